@@ -1,0 +1,28 @@
+/** Build settings (see the README); read once, here only. */
+const env = import.meta.env
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+function origin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin
+}
+
+export const settings = {
+  /** scheme, host and port of the API server, no trailing "/"; the page's own origin when empty */
+  get apiBaseUrl(): string {
+    return text(env.VITE_API_BASE_URL).replace(/\/+$/, '') || origin()
+  },
+  /** the legacy request family's prefix */
+  get legacyBaseUrl(): string {
+    return `${this.apiBaseUrl}/api`
+  },
+  downloadBaseUrl: text(env.VITE_DOWNLOAD_BASE_URL),
+  operatorName: text(env.VITE_OPERATOR_NAME),
+  operatorYear: text(env.VITE_OPERATOR_YEAR),
+  activityAesKey: text(env.VITE_ACTIVITY_AES_KEY),
+  activityUrl: text(env.VITE_ACTIVITY_URL),
+  geocoderUrl: text(env.VITE_GEOCODER_URL),
+  geocoderKey: text(env.VITE_GEOCODER_KEY),
+}

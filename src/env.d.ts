@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_DOWNLOAD_BASE_URL?: string
+  readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_OPERATOR_YEAR?: string
+  readonly VITE_ACTIVITY_AES_KEY?: string
+  readonly VITE_ACTIVITY_URL?: string
+  readonly VITE_GEOCODER_URL?: string
+  readonly VITE_GEOCODER_KEY?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { onLaunch } from './app/launch'
+import { installPlatform } from './platform'
+import { createWebPlatform, startAddress } from './platform/web'
+import './app/global.css'
+
+const column = () => document.getElementById('app')
+const web = createWebPlatform(column)
+installPlatform(web.platform)
+
+const app = createApp(App)
+app.use(createPinia())
+app.mount('#app')
+
+const start = startAddress(window.location)
+onLaunch(start.launchQuery)
+web.start(start.path, start.query)

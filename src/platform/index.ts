@@ -1,0 +1,13 @@
+import type { Platform } from './types'
+
+export type * from './types'
+
+/**
+ * The one door to the phone's facilities. The browser build installs its implementation at start
+ * (see ./web); tests install a fake of the same shape.
+ */
+export const platform = {} as Platform
+
+export function installPlatform(impl: Platform): void {
+  Object.assign(platform, impl)
+}

@@ -1,0 +1,233 @@
+// Everything the app needs from the phone (or the browser standing in for it).
+// Screens and services reach these facilities only through `platform` (see ./index.ts).
+
+// Storage
+export interface StorageFacility {
+  /** The JSON value stored under `key`; '' when never written, unreadable or not valid JSON. */
+  get(key: string): unknown
+  /** Like `get`, but throws when the storage itself cannot be read. */
+  getChecked(key: string): unknown
+  /** Stores `value` as JSON text; false when the storage refused the write (full or unavailable). */
+  set(key: string, value: unknown): boolean
+  remove(key: string): void
+}
+
+// HTTP
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  /** Sent as a JSON body (ignored for GET). */
+  data?: unknown
+  header?: Record<string, string>
+  /** ms; the request fails with a transport error after it */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The body parsed as JSON when it is JSON, otherwise the raw text. */
+  data: unknown
+  header: Record<string, string>
+}
+
+/** A failure without a reply: time-out, no connection, aborted. */
+export interface TransportError {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  /** multipart field name of the file */
+  name: string
+  fileName?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void
+}
+
+export interface DownloadRequest {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
+}
+
+export interface HttpFacility {
+  /** Resolves with any HTTP status; rejects with a TransportError. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  /** Resolves with the status and the body as text; rejects with a TransportError. */
+  upload(req: UploadRequest): Promise<{ statusCode: number; data: string }>
+  /** Resolves with the status and a local address of the downloaded file. */
+  download(req: DownloadRequest): Promise<{ statusCode: number; tempFilePath: string }>
+}
+
+// Feedback
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; default 1500 */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiFacility {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+}
+
+// System
+export interface SystemInfo {
+  /** 'android' | 'ios' | 'web' ... */
+  platform: string
+  /** operating-system name: 'android', 'ios', 'windows', 'macos', 'linux' */
+  osName: string
+  osVersion: string
+  deviceId: string
+  appVersion: string
+  appVersionCode: number
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  /** '' when the runtime offers none */
+  userAgent: string
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+}
+
+export interface SystemFacility {
+  getSystemInfo(): SystemInfo
+  /** Opens an address outside the app (browser, store, dialer). */
+  openURL(url: string): void
+  /** Installs a downloaded package; rejects where no installer exists. */
+  installPackage(options: { filePath: string; force?: boolean }): Promise<void>
+  restart(): void
+}
+
+// Page host
+export interface PageHostFacility {
+  /** Each move resolves when done and rejects (changing nothing) for an unknown path or a forbidden move. */
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  showTabBar(): void
+  hideTabBar(): void
+  setNavigationBarTitle(title: string): void
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void
+}
+
+// Pictures and files
+export interface ChosenImage {
+  path: string
+  size: number
+  file: File
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+  type: string
+}
+
+export interface PictureFacility {
+  chooseImage(options: { count?: number; sizeType?: string[]; sourceType?: string[] }): Promise<ChosenImage[]>
+  getImageInfo(src: string): Promise<ImageInfo>
+  /** Resolves with the address of a compressed copy; rejects with a reason when `src` is no picture. */
+  compressImage(options: { src: string; quality?: number; width?: number; height?: number }): Promise<{ path: string; file: Blob }>
+  previewImage(options: { urls: string[]; current?: string | number }): void
+  /** The picture's bytes, for uploads. */
+  readFile(path: string): Promise<Blob>
+}
+
+export interface FileCacheFacility {
+  saveFile(tempFilePath: string): Promise<string>
+  getSavedFileList(): Promise<{ filePath: string; size: number; createTime: number }[]>
+  removeSavedFile(filePath: string): Promise<void>
+}
+
+// Location
+export interface Position {
+  latitude: number
+  longitude: number
+  accuracy?: number
+}
+
+export interface LocationFacility {
+  getLocation(type: 'wgs84' | 'gcj02'): Promise<Position>
+  chooseLocation(options?: { latitude?: number; longitude?: number }): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+}
+
+// Clipboard, telephone, scanning, plug-ins
+export interface ClipboardFacility {
+  setClipboardData(text: string): Promise<void>
+  getClipboardData(): Promise<string>
+}
+
+export interface PhoneFacility {
+  /** Rejects with a clear reason where the runtime has no telephone permission to ask for. */
+  requestCallPermission(): Promise<void>
+  makePhoneCall(phoneNumber: string): void
+}
+
+export interface PluginFacility {
+  /** A native plug-in by name, or undefined where the runtime has none of that name. */
+  requireNativePlugin<T = unknown>(name: string): T | undefined
+}
+
+// Payment
+export interface PaymentFacility {
+  /** The platform's order payment with the service's payment parameters. */
+  requestPayment(options: { provider?: string; orderInfo: unknown }): Promise<unknown>
+  /** True inside the WeChat browser, where its payment interface is offered. */
+  hasWeChatPay(): boolean
+  /** The WeChat browser's "chooseWXPay" with the parameters unchanged. */
+  chooseWXPay(config: Record<string, unknown>): Promise<unknown>
+}
+
+// Sharing
+export interface ShareFacility {
+  share(options: { title?: string; summary?: string; href?: string; imageUrl?: string; scene?: string }): Promise<void>
+}
+
+export interface Platform {
+  storage: StorageFacility
+  http: HttpFacility
+  ui: UiFacility
+  system: SystemFacility
+  host: PageHostFacility
+  picture: PictureFacility
+  files: FileCacheFacility
+  location: LocationFacility
+  clipboard: ClipboardFacility
+  phone: PhoneFacility
+  plugins: PluginFacility
+  payment: PaymentFacility
+  share: ShareFacility
+}

@@ -1,0 +1,157 @@
+import { vi } from 'vitest'
+import { installPlatform, type HttpRequest, type HttpResponse, type ModalOptions, type ModalResult, type Platform, type ToastOptions } from '@/platform'
+import {
+  noPlugins,
+  unsupportedClipboard,
+  unsupportedFiles,
+  unsupportedLocation,
+  unsupportedPayment,
+  unsupportedPhone,
+  unsupportedPicture,
+  unsupportedShare,
+} from '@/platform/web/unsupported'
+
+type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
+
+/** Replies with the given JSON body and status. */
+export function reply(data: unknown, statusCode = 200): HttpResponse {
+  return { statusCode, data, header: {} }
+}
+
+/**
+ * An in-memory stand-in for every facility, recording what the app asked of it.
+ * `http` answers through `fake.onRequest`; modals answer through `fake.onModal`.
+ */
+export function createFakePlatform() {
+  const store = new Map<string, string>()
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  const moves: { move: string; url: string }[] = []
+  const requests: HttpRequest[] = []
+  const loading = { shown: 0, hidden: 0, visible: false, title: '' }
+  let storageBroken = false
+
+  const fake = {
+    store,
+    toasts,
+    modals,
+    moves,
+    requests,
+    loading,
+    tabBarVisible: true,
+    onRequest: (() => reply({ code: 200, msg: '', data: null })) as HttpHandler,
+    onModal: (() => ({ confirm: true, cancel: false })) as (options: ModalOptions) => ModalResult,
+    breakStorage() {
+      storageBroken = true
+    },
+    platform: undefined as unknown as Platform,
+  }
+
+  const move = (name: string) => (url: string) => {
+    moves.push({ move: name, url })
+    return Promise.resolve()
+  }
+
+  fake.platform = {
+    storage: {
+      get(key) {
+        const text = store.get(key)
+        if (text === undefined) return ''
+        try {
+          return JSON.parse(text)
+        } catch {
+          return ''
+        }
+      },
+      getChecked(key) {
+        if (storageBroken) throw new Error('storage unavailable')
+        return this.get(key)
+      },
+      set(key, value) {
+        if (storageBroken) return false
+        store.set(key, JSON.stringify(value === undefined ? '' : value))
+        return true
+      },
+      remove(key) {
+        store.delete(key)
+      },
+    },
+    http: {
+      request: vi.fn(async (req: HttpRequest) => {
+        requests.push(req)
+        return fake.onRequest(req)
+      }),
+      upload: vi.fn(() => Promise.reject({ errMsg: 'uploadFile:fail' })),
+      download: vi.fn(() => Promise.reject({ errMsg: 'downloadFile:fail' })),
+    },
+    ui: {
+      toast: (options) => void toasts.push(options),
+      hideToast: () => {},
+      modal: (options) => {
+        modals.push(options)
+        return Promise.resolve(fake.onModal(options))
+      },
+      showLoading: (options) => {
+        loading.shown++
+        loading.visible = true
+        loading.title = options?.title ?? ''
+      },
+      hideLoading: () => {
+        loading.hidden++
+        loading.visible = false
+      },
+    },
+    system: {
+      getSystemInfo: () => ({
+        platform: 'android',
+        osName: 'android',
+        osVersion: '14',
+        deviceId: 'device-1',
+        appVersion: '1.01.01',
+        appVersionCode: 10101,
+        statusBarHeight: 20,
+        windowWidth: 375,
+        windowHeight: 700,
+        screenWidth: 375,
+        screenHeight: 700,
+        userAgent: 'Mozilla/5.0 (Linux; Android 14)',
+        safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
+      }),
+      openURL: vi.fn(),
+      installPackage: vi.fn(() => Promise.resolve()),
+      restart: vi.fn(),
+    },
+    host: {
+      navigateTo: move('navigateTo'),
+      redirectTo: move('redirectTo'),
+      reLaunch: move('reLaunch'),
+      switchTab: move('switchTab'),
+      navigateBack: (delta = 1) => {
+        moves.push({ move: 'navigateBack', url: String(delta) })
+        return Promise.resolve()
+      },
+      showTabBar: () => void (fake.tabBarVisible = true),
+      hideTabBar: () => void (fake.tabBarVisible = false),
+      setNavigationBarTitle: vi.fn(),
+      pageScrollTo: vi.fn(),
+    },
+    picture: unsupportedPicture,
+    files: unsupportedFiles,
+    location: unsupportedLocation,
+    clipboard: unsupportedClipboard,
+    phone: unsupportedPhone,
+    plugins: noPlugins,
+    payment: unsupportedPayment,
+    share: unsupportedShare,
+  }
+  return fake
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+/** Installs a fresh fake as the app's platform and returns it. */
+export function useFakePlatform(): FakePlatform {
+  const fake = createFakePlatform()
+  installPlatform(fake.platform)
+  return fake
+}

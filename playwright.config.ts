@@ -1,6 +1,12 @@
 import { defineConfig, devices } from '@playwright/test'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
-const PORT = Number(process.env.E2E_PORT ?? 4317)
+// Two ways to run the built app: "mocked" serves it alone and tests fake the API with page.route;
+// "demo" runs the demo service (API + the same build) on a fresh database.
+const MOCKED_PORT = Number(process.env.E2E_PORT ?? 4317)
+const DEMO_PORT = MOCKED_PORT + 1
+const demoDb = join(tmpdir(), `vellora-e2e-${process.pid}-${Date.now()}.sqlite`)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,13 +17,25 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
     trace: 'off',
   },
-  webServer: {
-    command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: false,
-  },
+  projects: [
+    { name: 'mocked', testIgnore: /demo\//, use: { baseURL: `http://127.0.0.1:${MOCKED_PORT}` } },
+    { name: 'demo', testMatch: /demo\/.*\.spec\.ts/, use: { baseURL: `http://127.0.0.1:${DEMO_PORT}` } },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --port ${MOCKED_PORT} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${MOCKED_PORT}`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `npx tsx server/main.ts`,
+      url: `http://127.0.0.1:${DEMO_PORT}`,
+      env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_FILE: demoDb, STATIC_DIR: 'dist' },
+      reuseExistingServer: false,
+      timeout: 60000,
+    },
+  ],
 })

@@ -1,0 +1,45 @@
+import { platform } from '@/platform'
+
+const SHOW_DELAY = 300
+const HIDE_AT_LATEST = 3000
+
+/**
+ * Reference-counted loading overlay: it shows 300 ms after the most recent counted start and goes when
+ * the last counted request ends, and never stays more than 3000 ms after the most recent start.
+ */
+export function createLoadingCounter() {
+  let times = 0
+  let showTimer: ReturnType<typeof setTimeout> | undefined
+
+  function show(loading: boolean) {
+    if (!loading) return
+    clearTimeout(showTimer)
+    times++
+    showTimer = setTimeout(() => {
+      showTimer = undefined
+      platform.ui.showLoading({ title: '加载中', mask: true })
+    }, SHOW_DELAY)
+    setTimeout(() => platform.ui.hideLoading(), HIDE_AT_LATEST)
+  }
+
+  function hide(loading: boolean) {
+    if (!loading) return
+    times--
+    if (times <= 0) {
+      clearTimeout(showTimer)
+      showTimer = undefined
+      platform.ui.hideLoading()
+      times = 0
+    }
+  }
+
+  return {
+    show,
+    hide,
+    get times() {
+      return times
+    },
+  }
+}
+
+export type LoadingCounter = ReturnType<typeof createLoadingCounter>

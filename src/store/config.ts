@@ -1,0 +1,29 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { apiClient } from '@/api'
+import { asRecord, type ConfigInfo } from './records'
+
+export const useConfigStore = defineStore('config', () => {
+  const configInfo = ref<ConfigInfo | null>(asRecord<ConfigInfo>(platform.storage.get('configInfo')))
+
+  function setConfigInfo(record: ConfigInfo) {
+    platform.storage.set('configInfo', record)
+    configInfo.value = record
+  }
+
+  /**
+   * Never fails towards its caller, and always completes: a business error rejects here (instead of
+   * being dropped) so that the caller's next steps still run; the previous record stays.
+   */
+  async function getConfigInfo(): Promise<void> {
+    try {
+      const record = asRecord<ConfigInfo>(await apiClient.post('/videosf/index/config', { wid: 1 }, { isCatch: true }))
+      if (record) setConfigInfo(record)
+    } catch {
+      // keep the record of the previous run
+    }
+  }
+
+  return { configInfo, setConfigInfo, getConfigInfo }
+})

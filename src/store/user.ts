@@ -1,0 +1,98 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { apiClient } from '@/api'
+import { asRecord, type UserInfo } from './records'
+
+const LOGIN_ROUTE = '/pages/login/login'
+const USER_INFO_DELAY = 400
+
+type Form = Record<string, unknown>
+
+function storedToken(): string | null {
+  const value = platform.storage.get('token')
+  return typeof value === 'string' && value ? value : null
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+export const useUserStore = defineStore('user', () => {
+  const token = ref<string | null>(storedToken())
+  const userInfo = ref<UserInfo | null>(asRecord<UserInfo>(platform.storage.get('userInfo')))
+
+  function setToken(value: string) {
+    platform.storage.set('token', value)
+    token.value = value || null
+  }
+
+  function setUserInfo(record?: UserInfo | null) {
+    const value = asRecord<UserInfo>(record)
+    platform.storage.set('userInfo', value ?? '')
+    userInfo.value = value
+  }
+
+  async function getUserInfo(): Promise<UserInfo | null> {
+    try {
+      const record = asRecord<UserInfo>(await apiClient.post('/api/user/userinfo', {}))
+      setUserInfo(record)
+      return record
+    } catch (error) {
+      setUserInfo(null)
+      throw error
+    }
+  }
+
+  async function login(form: Form) {
+    const payload = await apiClient.post('/api/login/index', form)
+    const record = asRecord<{ access_token?: unknown }>(payload)
+    if (record) {
+      setToken(textOf(record.access_token))
+      setTimeout(() => {
+        getUserInfo().then(setUserInfo, () => {})
+      }, USER_INFO_DELAY)
+    }
+    return payload
+  }
+
+  async function tokenLogin(path: string, form: Form) {
+    const payload = await apiClient.post(path, form)
+    const record = asRecord<{ token?: unknown }>(payload)
+    if (record) {
+      setToken(textOf(record.token))
+      await getUserInfo()
+    }
+    return payload
+  }
+
+  const wxlogin = (form: Form) => tokenLogin('/videosf/login/mnpLogin', form)
+  const wxloginH5 = (form: Form) => tokenLogin('/videosf/login/oalogin', form)
+
+  async function changePassword(form: Form) {
+    await apiClient.post('/videosf/user/changePassword', form)
+    return true
+  }
+
+  async function changeINfo(form: Form) {
+    await apiClient.post('/videosf/user/setInfo', form, { successToast: true })
+    return true
+  }
+
+  function clearInfo() {
+    setToken('')
+    setUserInfo(null)
+    return true
+  }
+
+  async function loginOut() {
+    clearInfo()
+    platform.host.reLaunch(LOGIN_ROUTE).then(
+      () => platform.ui.toast({ title: '退出成功', icon: 'none' }),
+      () => {},
+    )
+    return true
+  }
+
+  return { token, userInfo, setToken, setUserInfo, getUserInfo, login, wxlogin, wxloginH5, changePassword, changeINfo, loginOut, clearInfo }
+})

@@ -26,7 +26,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite preview --port ${MOCKED_PORT} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --port ${MOCKED_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${MOCKED_PORT}`,
       reuseExistingServer: false,
     },

@@ -18,7 +18,7 @@ export function startAddress(location: Pick<Location, 'hash' | 'search'>): { pat
   const hash = location.hash.replace(/^#\/?/, '')
   if (hash) {
     const { path, query } = parseUrl(hash)
-    return { path: findRoute(path) ? path : ENTRY_PATH, query, launchQuery: query }
+    return findRoute(path) ? { path, query, launchQuery: query } : { path: ENTRY_PATH, query: {}, launchQuery: query }
   }
   const { query } = parseUrl(`?${location.search.replace(/^\?/, '')}`)
   return { path: ENTRY_PATH, query: {}, launchQuery: query }

@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test'
+
+/** Answers every API call with the given envelope (the app's own requests must not reach a server). */
+async function fakeApi(page: Page, envelope: object = { code: 200, msg: '', data: null }) {
+  await page.route(/\/(api|videosf)\//, (route) => route.fulfill({ json: envelope }))
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+
+test.describe('launch', () => {
+  test('records the system and an empty LastWid, and no WeChat flag in a plain browser', async ({ page }) => {
+    await fakeApi(page)
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    expect(await stored(page, 'system')).toBe('"android"')
+    expect(await stored(page, 'LastWid')).toBe('""')
+    expect(await stored(page, 'isWxH5')).toBeNull()
+  })
+
+  test.describe('inside the WeChat browser', () => {
+    test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) MicroMessenger/8.0.50' })
+    test('stores isWxH5 and the launch wid', async ({ page }) => {
+      await fakeApi(page)
+      await page.goto('/?wid=3')
+      await expect(page.getByText('首页')).toBeVisible()
+      expect(await stored(page, 'isWxH5')).toBe('"yes"')
+      expect(await stored(page, 'LastWid')).toBe('"3"')
+    })
+  })
+})
+
+test.describe('page host', () => {
+  test('the four tabs switch and keep their pages alive', async ({ page }) => {
+    await fakeApi(page)
+    await page.goto('/')
+    const tabBar = page.locator('nav')
+    for (const text of ['首页', '推荐', '福利', '我的']) await expect(tabBar.getByText(text)).toBeVisible()
+    await page.locator('[data-route="pages/index/index"]').evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 42))
+    await tabBar.getByText('福利').click()
+    await expect(page).toHaveURL(/#\/pages\/fl\/fl$/)
+    await expect(page.locator('[data-route="pages/fl/fl"]')).toBeVisible()
+    await tabBar.getByText('我的').click()
+    await expect(page).toHaveURL(/#\/pages\/account\/account$/)
+    await tabBar.getByText('首页').click()
+    const home = page.locator('[data-route="pages/index/index"]')
+    await expect(home).toBeVisible()
+    expect(await home.evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(42)
+    await expect(page.locator('[data-route="pages/fl/fl"]')).toBeHidden()
+  })
+
+  test('an address outside the route table opens the entry route', async ({ page }) => {
+    await fakeApi(page)
+    await page.goto('/#/pages/nowhere/nowhere?x=1')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('a reload opens the top screen again, and the browser back button pops it', async ({ page }) => {
+    await fakeApi(page)
+    await page.goto('/')
+    await page.evaluate(() => (location.hash = '#/pagesBusiness/kaitonghuiyuan/kaitonghuiyuan'))
+    await expect(page.locator('[data-route="pagesBusiness/kaitonghuiyuan/kaitonghuiyuan"]')).toBeVisible()
+    await expect(page.getByRole('banner').getByRole('heading', { name: '开通会员' })).toBeVisible()
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pagesBusiness\/kaitonghuiyuan\/kaitonghuiyuan$/)
+    await expect(page.getByRole('banner').getByRole('heading', { name: '开通会员' })).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('[data-route="pagesBusiness/kaitonghuiyuan/kaitonghuiyuan"]')).toHaveCount(0)
+  })
+
+  test('an expired token on a request relaunches the login screen', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('token', '"stale"'))
+    await fakeApi(page, { code: 500, msg: '令牌已失效，请重新登录' })
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  })
+})

@@ -177,6 +177,8 @@ export interface Position {
   latitude: number
   longitude: number
   accuracy?: number
+  /** the platform's own geocoding of the position, where it has one */
+  address?: { province?: string; city?: string; cityCode?: string }
 }
 
 export interface LocationFacility {

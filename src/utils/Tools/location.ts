@@ -1,0 +1,119 @@
+import { platform, type Position } from '@/platform'
+import { settings } from '@/app/settings'
+import { withQuery } from '@/api/query'
+import { post } from './request'
+
+const LOCATION_KEY = 'wh_location'
+const CHANGE_CITY_KEY = 'wh_changeCity_location'
+const GEOCODER_TIMEOUT = 10000
+
+export interface LocationRecord {
+  longitude: number
+  latitude: number
+  name: string
+  /** the reverse-geocoding answer, or the platform's position answer when that service failed */
+  address: unknown
+  province: string
+  city: string
+  cityCode: string
+  cityName?: string
+  provinceId?: unknown
+  cityId?: unknown
+}
+
+/** Where the app stands when the position cannot be had. */
+export function fallbackLocation(): LocationRecord {
+  return {
+    latitude: 39.899798,
+    longitude: 116.400346,
+    name: '东城区前门大街甲2号',
+    address: '',
+    province: '北京市',
+    city: '北京市',
+    cityCode: '010',
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Text fields of map answers come as text, or as an empty list when missing. */
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function storedLocation(): LocationRecord | undefined {
+  const stored = platform.storage.get(LOCATION_KEY)
+  return isRecord(stored) && typeof stored.latitude === 'number' && typeof stored.longitude === 'number' ? (stored as unknown as LocationRecord) : undefined
+}
+
+/** The provider's answer with its address components, or undefined when the service is unset or fails. */
+async function reverseGeocode({ latitude, longitude }: Position) {
+  if (!settings.geocoderUrl) return undefined
+  try {
+    const url = withQuery(settings.geocoderUrl, { key: settings.geocoderKey, location: `${longitude},${latitude}` })
+    const res = await platform.http.request({ url, method: 'GET', timeout: GEOCODER_TIMEOUT })
+    const answer = res.data
+    const regeocode = isRecord(answer) && isRecord(answer.regeocode) ? answer.regeocode : undefined
+    const components = regeocode && isRecord(regeocode.addressComponent) ? regeocode.addressComponent : undefined
+    if (res.statusCode !== 200 || !regeocode || !components) return undefined
+    return { answer, name: text(regeocode.formatted_address), components }
+  } catch {
+    return undefined
+  }
+}
+
+async function locate(): Promise<LocationRecord> {
+  let position: Position
+  try {
+    position = await platform.location.getLocation('wgs84')
+  } catch {
+    return fallbackLocation()
+  }
+  const geocoded = await reverseGeocode(position)
+  const own = position.address ?? {}
+  const parts = geocoded
+    ? { province: geocoded.components.province, city: geocoded.components.city, cityCode: geocoded.components.citycode }
+    : { province: own.province, city: own.city, cityCode: own.cityCode }
+  return {
+    longitude: position.longitude,
+    latitude: position.latitude,
+    name: geocoded?.name ?? '',
+    address: geocoded ? geocoded.answer : position,
+    province: text(parts.province),
+    city: text(parts.city),
+    cityCode: text(parts.cityCode),
+  }
+}
+
+/** The stored location, or the current one; the service's province and city ids are filled in later. */
+export async function getLocation(): Promise<LocationRecord> {
+  const stored = storedLocation()
+  if (stored) return stored
+  const record = await locate()
+  doCityId(record)
+  return record
+}
+
+/** Looks up the service's ids of the record's province and city, then stores the record. */
+export function doCityId(record: LocationRecord) {
+  const city = text(record.city)
+  record.cityName = city || record.province
+  post(`${settings.legacyBaseUrl}/area/getCityId`, { province: text(record.province).replace(/市/g, ''), city })
+    .then((res) => {
+      if (!isRecord(res.data)) return
+      record.provinceId = res.data.province_id
+      record.cityId = res.data.city_id
+    })
+    .catch(() => {})
+    .finally(() => platform.storage.set(LOCATION_KEY, record))
+}
+
+export async function setChangeCity(record: unknown): Promise<void> {
+  platform.storage.set(CHANGE_CITY_KEY, record)
+}
+
+export function changeLocation() {
+  return platform.location.chooseLocation()
+}

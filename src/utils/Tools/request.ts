@@ -1,0 +1,148 @@
+import { platform, type HttpMethod, type HttpResponse } from '@/platform'
+import { withQuery, type QueryValue } from '@/api/query'
+import { deviceHeaders, systemInfoRecord } from './systemInfo'
+import { settings } from '@/app/settings'
+
+export type LegacyMethod = 'post' | 'get' | 'put' | 'delete'
+
+/** The legacy reply body; `msg` is always text, so a caller can show it as it is. */
+export interface LegacyEnvelope<T = unknown> {
+  code?: unknown
+  success?: unknown
+  msg: string
+  data?: T
+  delay?: unknown
+  [field: string]: unknown
+}
+
+/** What a failed legacy call rejects with: the envelope, or a failure carrying a `msg` of its own. */
+export interface LegacyFailure extends LegacyEnvelope {
+  /** the HTTP reply of a "服务维护中" failure */
+  response?: HttpResponse
+  /** the transport error of a "网络错误,请稍后重试" failure */
+  errMsg?: string
+}
+
+const TIMEOUT = 60000
+const QUICK_REPLY = 1000
+const LOGIN_ROUTE = '/pages/login/login'
+const NETWORK_MSG = '网络错误,请稍后重试'
+const MAINTENANCE_MSG = '服务维护中'
+const BAD_REPLY_MSG = '系统错误'
+const METHODS: Record<LegacyMethod, HttpMethod> = { post: 'POST', get: 'GET', put: 'PUT', delete: 'DELETE' }
+// Secrets never leave the device in an error report, whatever the form calls them.
+const SECRET_FIELD = /password|pwd/i
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function asEnvelope(body: unknown): LegacyEnvelope | undefined {
+  if (!isPlainObject(body)) return undefined
+  return { ...body, msg: typeof body.msg === 'string' ? body.msg : '' }
+}
+
+function toast(title: string) {
+  platform.ui.toast({ title, icon: 'none' })
+}
+
+/** A copy of a request body without its password fields, at any depth. */
+export function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets)
+  if (!isPlainObject(value)) return value
+  return Object.fromEntries(Object.entries(value).filter(([key]) => !SECRET_FIELD.test(key)).map(([key, item]) => [key, withoutSecrets(item)]))
+}
+
+/** The overlay of a quick reply stays a moment, so it does not flash. */
+function hideOverlay(loading: boolean, startedAt: number) {
+  if (!loading) return
+  if (Date.now() - startedAt <= QUICK_REPLY) setTimeout(() => platform.ui.hideLoading(), QUICK_REPLY)
+  else platform.ui.hideLoading()
+}
+
+/** Tells the server about a 501 with the failed request's method and headers; the outcome does not matter. */
+function sendErrorRecord(url: string, method: HttpMethod, header: Record<string, string>, body: object, envelope: LegacyEnvelope) {
+  const record = {
+    code: envelope.code,
+    msg: envelope.msg,
+    request_interface: url,
+    device_info: JSON.stringify(systemInfoRecord()),
+    request_params: JSON.stringify(withoutSecrets(body)),
+  }
+  const recordUrl = `${settings.legacyBaseUrl}/common/errorRecord`
+  const target = method === 'GET' ? withQuery(recordUrl, { ...record, code: String(record.code ?? '') }) : recordUrl
+  platform.http.request({ url: target, method, header, data: method === 'GET' ? undefined : record, timeout: TIMEOUT }).catch(() => {})
+}
+
+/**
+ * The legacy request: resolves with the whole envelope on success, rejects with the envelope or a failure
+ * with a `msg`, retries a 307 after the server's delay, and never completes for a 401 (the login screen
+ * opens) or an HTTP status other than 200 and 500.
+ */
+export function request<T = unknown>(
+  url: string,
+  data: object = {},
+  _service?: string,
+  method: LegacyMethod = 'post',
+  loading = false,
+  loadingText = '加载中',
+): Promise<LegacyEnvelope<T>> {
+  const startedAt = Date.now()
+  if (loading) platform.ui.showLoading({ title: loadingText, mask: true })
+  const httpMethod = METHODS[method] ?? 'POST'
+  const header = { 'content-type': 'application/json', ...deviceHeaders() }
+
+  return new Promise<LegacyEnvelope<T>>((resolve, reject) => {
+    function onEnvelope(res: HttpResponse) {
+      const envelope = asEnvelope(res.data)
+      if (!envelope) return reject({ msg: BAD_REPLY_MSG, data: res.data } satisfies LegacyFailure)
+      const { code } = envelope
+      if (code === 200 || envelope.success) return resolve(envelope as LegacyEnvelope<T>)
+      if (code === 999) return reject({ msg: MAINTENANCE_MSG, response: res } satisfies LegacyFailure)
+      if (code === 401) return void platform.host.reLaunch(LOGIN_ROUTE).catch(() => {})
+      if (code === 403) toast(envelope.msg || BAD_REPLY_MSG)
+      reject(envelope)
+      if (code === 501) sendErrorRecord(url, httpMethod, header, data, envelope)
+    }
+
+    function onReply(res: HttpResponse) {
+      const envelope = res.statusCode === 200 ? asEnvelope(res.data) : undefined
+      if (envelope?.code === 307) {
+        const wait = Number(envelope.delay) || 0
+        setTimeout(() => request<T>(url, data, _service, method, loading, loadingText).then(resolve, reject), wait)
+        return
+      }
+      if (res.statusCode === 200) onEnvelope(res)
+      else if (res.statusCode === 500) {
+        const body = asEnvelope(res.data) ?? { msg: '', data: res.data }
+        toast(body.msg || BAD_REPLY_MSG)
+        reject(body)
+      }
+      hideOverlay(loading, startedAt)
+    }
+
+    platform.http.request({ url, method: httpMethod, data, header, timeout: TIMEOUT }).then(onReply, (error: unknown) => {
+      hideOverlay(loading, startedAt)
+      reject({ ...(isPlainObject(error) ? error : {}), msg: NETWORK_MSG } satisfies LegacyFailure)
+    })
+  })
+}
+
+export function post<T = unknown>(url: string, data: object = {}, loading = false, loadingText = '加载中', service?: string) {
+  return request<T>(url, data, service, 'post', loading, loadingText)
+}
+
+/** GET with the parameters as the query string; each value is encoded, so typed text cannot add parameters. */
+export function get<T = unknown>(url: string, params: Record<string, QueryValue> = {}, service?: string) {
+  return request<T>(withQuery(url, params), {}, service, 'get')
+}
+
+export function put<T = unknown>(url: string, data: object = {}, service?: string) {
+  return request<T>(url, data, service, 'put')
+}
+
+function del<T = unknown>(url: string, data: object = {}, service?: string) {
+  return request<T>(url, data, service, 'delete')
+}
+
+export { del as delete }

@@ -1,0 +1,79 @@
+import type { PlayerItem } from '@/components/swipePlayer/types'
+
+/** One entry of the series' episode list, as the screen reads it; the server may send more. */
+export interface EpisodeRecord {
+  vid?: number | string
+  mid?: number | string
+  title?: string
+  number?: number | string
+  cover?: string
+  videourl?: string
+  pays?: number | string
+  price?: number | string
+  vipprice?: number | string
+  is_member?: unknown
+  islike?: number | string
+  iszj?: number | string
+  [field: string]: unknown
+}
+
+/** Payload of the episode-info request, keeping only the parts of the right shape. */
+export interface EpisodeInfo {
+  list: EpisodeRecord[]
+  total: number | string
+}
+
+const isRecord = (value: unknown): value is EpisodeRecord => value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** The episode info in a reply, or null when the reply carries no list (the screen then stays as it was). */
+export function episodeInfoOf(payload: unknown): EpisodeInfo | null {
+  if (!isRecord(payload) || !Array.isArray(payload.list)) return null
+  const total = typeof payload.total === 'number' || typeof payload.total === 'string' ? payload.total : payload.list.length
+  return { list: payload.list.filter(isRecord), total }
+}
+
+export function toPlayerItem(record: EpisodeRecord): PlayerItem {
+  return {
+    ...record,
+    id: record.vid === undefined || record.vid === null ? '' : String(record.vid),
+    name: typeof record.title === 'string' ? record.title : '',
+    src: typeof record.videourl === 'string' ? record.videourl : '',
+    poster: typeof record.cover === 'string' ? record.cover : '',
+  }
+}
+
+/** Identifiers compared loosely: 12 and "12" are the same episode; an empty one matches nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
+  return String(a) === String(b)
+}
+
+/** Index of the first entry with that episode identifier, -1 when there is none. */
+export function indexOfEpisode(list: readonly { mid?: unknown }[], mid: unknown): number {
+  return list.findIndex((entry) => sameId(entry.mid, mid))
+}
+
+/** Two records of the same episode (replies build new records for the episodes already shown). */
+export function sameEpisode(a: EpisodeRecord | null, b: EpisodeRecord | null): boolean {
+  if (!a || !b) return a === b
+  return a === b || (sameId(a.mid, b.mid) && String(a.vid) === String(b.vid))
+}
+
+/** The episode identifier as sent to the server: 0 when absent. */
+export function midOrZero(mid: unknown): string | number {
+  return typeof mid === 'number' || (typeof mid === 'string' && mid !== '') ? mid : 0
+}
+
+/** The like mark after a tap: 1 and 0 swap, anything else stays. */
+export function flipLike(mark: unknown): unknown {
+  if (sameId(mark, 1)) return 0
+  if (sameId(mark, 0)) return 1
+  return mark
+}
+
+/** The follow mark after a tap: 1 and 2 swap, anything else stays. */
+export function flipFollow(mark: unknown): unknown {
+  if (sameId(mark, 1)) return 2
+  if (sameId(mark, 2)) return 1
+  return mark
+}

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_ACTIVITY_URL?: string
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_GEOCODER_KEY?: string
+  readonly VITE_WECHAT_SDK_URL?: string
+  readonly VITE_WECHAT_SDK_INTEGRITY?: string
 }
 
 interface ImportMeta {

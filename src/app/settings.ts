@@ -25,4 +25,8 @@ export const settings = {
   activityUrl: text(env.VITE_ACTIVITY_URL),
   geocoderUrl: text(env.VITE_GEOCODER_URL),
   geocoderKey: text(env.VITE_GEOCODER_KEY),
+  /** the WeChat browser's JS SDK, loaded only inside that browser */
+  wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL) || 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js',
+  /** Subresource Integrity hash of that script ("sha384-..."); when set the browser refuses any other file */
+  wechatSdkIntegrity: text(env.VITE_WECHAT_SDK_INTEGRITY),
 }

@@ -2,6 +2,7 @@ import { pageStack } from '../host'
 import type { Platform } from '../types'
 import { createWebHost } from './host'
 import { createWebHttp } from './http'
+import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
@@ -10,7 +11,6 @@ import {
   unsupportedClipboard,
   unsupportedFiles,
   unsupportedLocation,
-  unsupportedPayment,
   unsupportedPhone,
   unsupportedPicture,
   unsupportedShare,
@@ -34,7 +34,7 @@ export function createWebPlatform(column: () => HTMLElement | null) {
     clipboard: unsupportedClipboard,
     phone: unsupportedPhone,
     plugins: noPlugins,
-    payment: unsupportedPayment,
+    payment: createWebPayment(),
     share: unsupportedShare,
   }
   return { platform, start: host.start }

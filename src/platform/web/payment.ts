@@ -1,0 +1,90 @@
+import { settings } from '@/app/settings'
+import type { PaymentFacility } from '../types'
+
+/** The part of the WeChat browser's JS SDK that payment uses. */
+interface WeChatSdk {
+  config(options: Record<string, unknown>): void
+  ready(fn: () => void): void
+  error(fn: (reason: unknown) => void): void
+  chooseWXPay(options: Record<string, unknown>): void
+}
+
+type PaymentWindow = Window & { wx?: WeChatSdk }
+
+/** Where the service names its payment page inside the payment parameters. */
+const PAY_PAGE_FIELD = 'pay_url'
+
+function isWeChatBrowser(win: Window): boolean {
+  return (win.navigator.userAgent ?? '').toLowerCase().includes('micromessenger')
+}
+
+/** The payment page's address when the parameters name one with a web scheme; nothing else is opened. */
+export function paymentPageOf(orderInfo: unknown, base: string): string | null {
+  if (orderInfo === null || typeof orderInfo !== 'object') return null
+  const address = (orderInfo as Record<string, unknown>)[PAY_PAGE_FIELD]
+  if (typeof address !== 'string' || !address) return null
+  try {
+    const url = new URL(address, base)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Payment in the browser. There is no order-payment facility here: the parameters go to the payment
+ * page the service names in them, in a new window (or this one when windows are blocked); without one
+ * the payment completes without a result. Inside the WeChat browser its JS SDK does "chooseWXPay".
+ */
+export function createWebPayment(win: PaymentWindow = window): PaymentFacility {
+  let sdk: Promise<WeChatSdk> | null = null
+
+  function loadSdk(): Promise<WeChatSdk> {
+    if (win.wx) return Promise.resolve(win.wx)
+    sdk ??= new Promise<WeChatSdk>((resolve, reject) => {
+      const script = win.document.createElement('script')
+      script.src = settings.wechatSdkUrl
+      if (settings.wechatSdkIntegrity) {
+        script.integrity = settings.wechatSdkIntegrity
+        script.crossOrigin = 'anonymous'
+      }
+      script.onload = () => (win.wx ? resolve(win.wx) : reject(new Error('微信支付不可用')))
+      script.onerror = () => reject(new Error('微信支付不可用'))
+      win.document.head.appendChild(script)
+    }).catch((error: unknown) => {
+      sdk = null
+      throw error
+    })
+    return sdk
+  }
+
+  return {
+    requestPayment({ orderInfo }) {
+      const page = paymentPageOf(orderInfo, win.location.href)
+      if (page) {
+        const opened = win.open(page, '_blank')
+        if (opened) opened.opener = null
+        else win.location.assign(page)
+      }
+      return Promise.resolve(undefined)
+    },
+    hasWeChatPay: () => isWeChatBrowser(win),
+    async chooseWXPay(config) {
+      if (!isWeChatBrowser(win)) throw new Error('当前环境不支持微信支付')
+      const wx = await loadSdk()
+      return new Promise((resolve, reject) => {
+        wx.config({
+          debug: false,
+          appId: config.appId,
+          timestamp: config.timestamp,
+          timeStamp: config.timeStamp,
+          nonceStr: config.nonceStr,
+          signature: config.paySign,
+          jsApiList: ['chooseWXPay'],
+        })
+        wx.ready(() => wx.chooseWXPay({ ...config, success: resolve, cancel: resolve, fail: reject }))
+        wx.error(reject)
+      })
+    },
+  }
+}

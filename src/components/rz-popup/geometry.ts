@@ -58,7 +58,7 @@ export function panelGeometry(g: GeometryInput): Record<string, string> {
   style.minHeight = g.height === FULL ? `${g.screenHeight}px` : layoutUnits(g.height)
 
   const toPx = (v: Length, full: number) => (v === FULL ? full : ((Number(v) || 0) * g.screenWidth) / 750)
-  if (center) {
+  if (g.type === 'center') {
     style.top = `${(g.windowHeight - toPx(g.height, g.screenHeight)) / 2 - g.negativeTop}px`
     style.left = `${(g.screenWidth - toPx(g.width, g.screenWidth)) / 2}px`
   } else {

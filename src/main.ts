@@ -4,6 +4,7 @@ import App from './App.vue'
 import { onLaunch } from './app/launch'
 import { installPlatform } from './platform'
 import { createWebPlatform, startAddress } from './platform/web'
+import { Tools } from './utils/Tools'
 import './app/global.css'
 
 const column = () => document.getElementById('app')
@@ -12,6 +13,7 @@ installPlatform(web.platform)
 
 const app = createApp(App)
 app.use(createPinia())
+app.config.globalProperties.$tools = Tools
 app.mount('#app')
 
 const start = startAddress(window.location)

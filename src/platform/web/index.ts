@@ -6,15 +6,13 @@ import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import {
-  noPlugins,
-  unsupportedClipboard,
-  unsupportedFiles,
-  unsupportedLocation,
-  unsupportedPhone,
-  unsupportedPicture,
-  unsupportedShare,
-} from './unsupported'
+import { createWebPicture } from './picture'
+import { createWebFiles } from './files'
+import { createWebLocation } from './location'
+import { createWebClipboard } from './clipboard'
+import { createWebPhone } from './phone'
+import { createWebPlugins } from './plugins'
+import { unsupportedShare } from './unsupported'
 
 export { startAddress } from './host'
 
@@ -28,12 +26,12 @@ export function createWebPlatform(column: () => HTMLElement | null) {
     ui: createWebUi(),
     system: createWebSystem(storage, column),
     host,
-    picture: unsupportedPicture,
-    files: unsupportedFiles,
-    location: unsupportedLocation,
-    clipboard: unsupportedClipboard,
-    phone: unsupportedPhone,
-    plugins: noPlugins,
+    picture: createWebPicture(),
+    files: createWebFiles(),
+    location: createWebLocation(),
+    clipboard: createWebClipboard(),
+    phone: createWebPhone(),
+    plugins: createWebPlugins(),
     payment: createWebPayment(),
     share: unsupportedShare,
   }

@@ -1,0 +1,125 @@
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDb } from './db'
+import { BizError, failure, type Family } from './lib/envelope'
+import type { Deps } from './lib/route'
+import { router } from './lib/route'
+import { logGateway, smsCodes, type SmsGateway } from './lib/sms'
+import { seed } from './seed'
+import { registerRoutes } from './routes'
+
+export interface AppOptions {
+  dbFile: string
+  demoPhone?: string
+  demoPassword?: string
+  tokenTtlS?: number
+  /** folder of the built client served at "/"; not served when missing */
+  staticDir?: string
+  corsOrigin?: string
+  /** version the update check reports; falls back to the site setting "app_version" */
+  appVersion?: string
+  /** replaces the demo gateway (tests read the codes from here) */
+  smsGateway?: SmsGateway
+  /** clock in ms (tests move it) */
+  now?: () => number
+  /** requests per minute and address on the login and SMS paths */
+  limits?: { login: number; sms: number }
+  logger?: boolean
+}
+
+const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'content', 'media')
+
+export async function buildApp(options: AppOptions) {
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    // request lines would carry query strings; the service logs only what it means to
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  })
+  const now = options.now ?? Date.now
+  const db = openDb(options.dbFile)
+  seed(db, { phone: options.demoPhone ?? '13800138000', password: options.demoPassword ?? 'demo1234' }, now())
+  app.addHook('onClose', async () => db.close())
+
+  const uploadDir = join(dirname(resolve(options.dbFile)), 'uploads')
+  mkdirSync(uploadDir, { recursive: true })
+  const gateway = options.smsGateway ?? logGateway((line) => app.log.info(line))
+  const deps: Deps = {
+    db,
+    now,
+    sms: smsCodes(db, gateway, now),
+    tokenTtlS: options.tokenTtlS ?? 7 * 24 * 3600,
+    uploadDir,
+    appVersion: options.appVersion ?? '',
+    limits: options.limits ?? { login: 20, sms: 10 },
+  }
+
+  installParsers(app)
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown[]; code?: string }, req, reply) => {
+    const family = familyOf(req)
+    if (error instanceof BizError) return reply.status(200).send(failure(family, error.code, error.message, error.extra))
+    if (error.validation) return reply.status(200).send(failure(family, 400, validationMessage(error)))
+    if (error.statusCode === 429) return reply.status(200).send(failure(family, 429, '操作过于频繁，请稍后再试'))
+    if (error.statusCode === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(failure(family, 400, '文件过大'))
+    if (error.statusCode && error.statusCode < 500) return reply.status(200).send(failure(family, 400, '请求格式错误'))
+    req.log.error({ err: error, url: req.routeOptions.url }, 'request failed')
+    return reply.status(200).send(failure(family, family === 'legacy' ? 501 : 500, '系统繁忙，请稍后再试'))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (/^\/(api|videosf)\//.test(req.url)) return reply.status(404).send(failure(familyOf(req), 404, '接口不存在'))
+    return reply.status(404).type('text/plain').send('Not found')
+  })
+
+  if (options.corsOrigin) {
+    await app.register(cors, {
+      origin: options.corsOrigin.split(',').map((o) => o.trim()),
+      allowedHeaders: ['content-type', 'authorization', 'wid', 'platform', 'deviceid'],
+    })
+  }
+  await app.register(rateLimit, { global: false })
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } })
+
+  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, maxAge: '1d' })
+  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false })
+  const staticDir = options.staticDir ? resolve(options.staticDir) : ''
+  if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false })
+  }
+
+  registerRoutes(app, router(app, deps), deps)
+  return Object.assign(app, { db })
+}
+
+function familyOf(req: FastifyRequest): Family {
+  const configured = (req.routeOptions.config as { family?: Family } | undefined)?.family
+  if (configured) return configured
+  return req.url.startsWith('/api/') && req.headers.platform !== undefined ? 'legacy' : 'modern'
+}
+
+function validationMessage(error: { validation?: unknown[] }): string {
+  const first = (error.validation?.[0] ?? {}) as { instancePath?: string; params?: { missingProperty?: string } }
+  if (first.params?.missingProperty) return `缺少参数：${first.params.missingProperty}`
+  const field = (first.instancePath ?? '').replace(/^\//, '')
+  return field ? `参数格式错误：${field}` : '参数格式错误'
+}
+
+/** JSON (an empty body counts as {}), url-encoded forms and JSON sent as plain text. */
+function installParsers(app: FastifyInstance): void {
+  const json = app.getDefaultJsonParser('remove', 'remove')
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body.trim() : body.toString('utf8').trim()
+    if (!text) return done(null, {})
+    json(req, text, (err, parsed) => (err ? done(new BizError('请求格式错误')) : done(null, parsed)))
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify'
+import type { Db } from '../db'
+import { authenticate } from './auth'
+import { authFailure, isWithMsg, success, type Family } from './envelope'
+import type { SmsCodes } from './sms'
+
+/** What every handler may use. */
+export interface Deps {
+  db: Db
+  now: () => number
+  sms: SmsCodes
+  tokenTtlS: number
+  uploadDir: string
+  appVersion: string
+  limits: { login: number; sms: number }
+}
+
+interface Ctx {
+  deps: Deps
+  req: FastifyRequest
+}
+export interface UserCtx extends Ctx {
+  uid: number
+}
+export interface GuestCtx extends Ctx {
+  uid: number | null
+}
+
+type Schema = Record<string, unknown>
+
+interface Base<I> {
+  family: Family
+  path: string
+  /** Both verbs by default: the client's legacy module sends either, with a body or a query string. */
+  methods?: HTTPMethods[]
+  props?: Record<string, Schema>
+  required?: (keyof I & string)[]
+  /** requests per minute and client address */
+  rateLimit?: number
+}
+
+export type RouteSpec<I> = Base<I> &
+  (
+    | { auth: 'required'; handle: (input: I, ctx: UserCtx) => unknown }
+    | { auth: 'optional' | 'none'; handle: (input: I, ctx: GuestCtx) => unknown }
+  )
+
+export type Define = <I = Record<string, never>>(spec: RouteSpec<I>) => void
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Registers an envelope route: query and body are merged into one input record validated by one schema. */
+export function router(app: FastifyInstance, deps: Deps): Define {
+  return (spec) => {
+    const { family } = spec
+    const schema = { type: 'object', properties: spec.props ?? {}, required: spec.required ?? [] }
+    app.route({
+      method: spec.methods ?? ['GET', 'POST'],
+      url: spec.path,
+      config: { family, ...(spec.rateLimit ? { rateLimit: { max: spec.rateLimit, timeWindow: 60_000 } } : {}) },
+      // Query and body form one input record, checked (and coerced) by Fastify's own validator.
+      preValidation: async (req) => {
+        const input = { ...(isObject(req.query) ? req.query : {}), ...(isObject(req.body) ? req.body : {}) }
+        const validate = req.compileValidationSchema(schema)
+        if (!validate(input)) throw Object.assign(new Error('invalid input'), { validation: validate.errors ?? [] })
+        req.body = input
+      },
+      handler: async (req, reply) => {
+        const auth = spec.auth === 'none' ? null : authenticate(deps.db, req.headers.authorization, deps.now())
+        const uid = auth?.kind === 'ok' ? auth.userId : null
+        const input = req.body as never
+        let out: unknown
+        if (spec.auth === 'required') {
+          if (uid === null) return reply.send(authFailure(family, auth?.kind === 'expired' ? 'expired' : 'missing'))
+          out = await spec.handle(input, { deps, req, uid })
+        } else {
+          out = await spec.handle(input, { deps, req, uid })
+        }
+        return reply.send(isWithMsg(out) ? success(family, out.data, out.msg) : success(family, out))
+      },
+    })
+  }
+}
+
+/** Schema shorthands. */
+export const str = (maxLength = 200): Schema => ({ type: 'string', maxLength })
+export const int = (minimum = 0): Schema => ({ type: 'integer', minimum })
+export const num = (): Schema => ({ type: 'number' })
+export const anyText = (maxLength = 20000): Schema => ({ type: 'string', maxLength })

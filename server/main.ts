@@ -1,0 +1,42 @@
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { buildApp } from './app'
+import { readSettings } from './settings'
+import { DEMO_PAY_PASSWORD, LOW_BALANCE_ACCOUNT } from './seed'
+
+const settings = readSettings()
+
+// The one-command start builds the client once when no build is there yet.
+if (settings.staticDir === 'dist' && !existsSync(join(resolve(settings.staticDir), 'index.html'))) {
+  console.log('No client build in dist/: running vite build ...')
+  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+  if (build.status !== 0) console.warn('vite build failed: serving the API only')
+}
+
+const app = await buildApp({
+  dbFile: settings.dbFile,
+  demoPhone: settings.demoPhone,
+  demoPassword: settings.demoPassword,
+  tokenTtlS: settings.tokenTtlS,
+  staticDir: settings.staticDir,
+  corsOrigin: settings.corsOrigin,
+  appVersion: settings.appVersion,
+  logger: true,
+})
+
+await app.listen({ port: settings.port, host: settings.host })
+const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host
+console.log(`
+Vellora demo service ready: http://${shownHost}:${settings.port}/
+  database:      ${resolve(settings.dbFile)}
+  demo login:    ${settings.demoPhone} / ${settings.demoPassword}   (payment password ${DEMO_PAY_PASSWORD})
+  second login:  ${LOW_BALANCE_ACCOUNT.phone} / ${settings.demoPassword}   (${LOW_BALANCE_ACCOUNT.balance} coins, not verified)
+  SMS codes are printed in this log by the demo SMS gateway.
+`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,126 @@
+import type { Define } from '../lib/route'
+import { str } from '../lib/route'
+import { BizError, withMsg } from '../lib/envelope'
+import { issueToken } from '../lib/auth'
+import { hashPassword, verifyPassword } from '../lib/hash'
+import { SCENES } from '../lib/sms'
+import { checkNewPassword, createUser, findByPhone, isMobile } from '../lib/users'
+import { bindReferrer } from '../lib/referral'
+import type { Deps } from '../lib/route'
+
+/** Scenes whose number must already belong to an account. */
+const KNOWN_NUMBER_SCENES = new Set(['set-password', 'pay-password', 'exchange-ticket'])
+
+function mobile(text: string): string {
+  const phone = text.trim()
+  if (!isMobile(phone)) throw new BizError('请输入正确的手机号码')
+  return phone
+}
+
+function login(deps: Deps, userId: number) {
+  const { token, expiresAt } = issueToken(deps.db, userId, deps.now(), deps.tokenTtlS)
+  return withMsg({ access_token: token, expires_in: Math.floor((expiresAt - deps.now()) / 1000) }, '登录成功')
+}
+
+export function authRoutes(define: Define, deps: Deps): void {
+  // Sends an SMS code; the same path serves the legacy keypad ("exchange-ticket").
+  define<{ phonenumbers: string; scene: string }>({
+    family: 'modern',
+    path: '/api/login/verify',
+    auth: 'none',
+    rateLimit: deps.limits.sms,
+    props: { phonenumbers: str(20), scene: { type: 'string', enum: [...SCENES] } },
+    required: ['phonenumbers', 'scene'],
+    handle: ({ phonenumbers, scene }, { deps }) => {
+      const phone = mobile(phonenumbers)
+      const known = findByPhone(deps.db, phone)
+      if (scene === 'register' && known) throw new BizError('该手机号已注册，请直接登录')
+      if (KNOWN_NUMBER_SCENES.has(scene) && !known) throw new BizError('该手机号未注册')
+      deps.sms.send(phone, scene)
+      return withMsg(null, '验证码已发送')
+    },
+  })
+
+  define<{ phonenumbers: string; password?: string; code?: string; type: number }>({
+    family: 'modern',
+    path: '/api/login/index',
+    auth: 'none',
+    rateLimit: deps.limits.login,
+    props: { phonenumbers: str(20), password: str(64), code: str(10), type: { type: 'integer', enum: [1, 2] } },
+    required: ['phonenumbers', 'type'],
+    handle: (input, { deps }) => {
+      const account = input.phonenumbers.trim()
+      if (input.type === 2) {
+        const user = findByPhone(deps.db, account)
+        if (!user || !verifyPassword(input.password ?? '', user.password_hash)) throw new BizError('账号或密码错误')
+        return login(deps, user.id)
+      }
+      const phone = mobile(account)
+      const code = (input.code || input.password || '').trim()
+      if (!code) throw new BizError('请输入验证码')
+      // A code login of an unknown number opens an account ("验证码注册/登录").
+      return deps.db.transaction(() => {
+        deps.sms.check(phone, 'login', code)
+        const user = findByPhone(deps.db, phone)
+        return login(deps, user ? user.id : createUser(deps.db, phone, null, deps.now()))
+      })()
+    },
+  })
+
+  define<{ phonenumbers: string; code: string; password: string; topassword: string; invitecode: string }>({
+    family: 'modern',
+    path: '/api/login/register',
+    auth: 'none',
+    rateLimit: deps.limits.login,
+    props: { phonenumbers: str(20), code: str(10), password: str(64), topassword: str(64), invitecode: str(20) },
+    required: ['phonenumbers', 'code', 'password', 'topassword', 'invitecode'],
+    handle: (input, { deps }) => {
+      const phone = mobile(input.phonenumbers)
+      checkNewPassword(input.password, input.topassword)
+      const { db } = deps
+      const inviter = db.prepare('SELECT id FROM users WHERE invitecode = ? AND closed_at IS NULL').pluck().get(input.invitecode.trim().toUpperCase()) as
+        | number
+        | undefined
+      if (!inviter) throw new BizError('邀请码不存在')
+      return db.transaction(() => {
+        if (findByPhone(db, phone)) throw new BizError('该手机号已注册，请直接登录')
+        deps.sms.check(phone, 'register', input.code)
+        const id = createUser(db, phone, hashPassword(input.password), deps.now())
+        bindReferrer(db, id, inviter, deps.now())
+        return withMsg({ id }, '注册成功')
+      })()
+    },
+  })
+
+  define<{ phone_number: string; code: string; password: string; confirm_password: string }>({
+    family: 'modern',
+    path: '/api/user/setPasswordWithoutAuth',
+    auth: 'none',
+    rateLimit: deps.limits.login,
+    props: { phone_number: str(20), code: str(10), password: str(64), confirm_password: str(64) },
+    required: ['phone_number', 'code', 'password', 'confirm_password'],
+    handle: (input, { deps }) => {
+      const phone = mobile(input.phone_number)
+      checkNewPassword(input.password, input.confirm_password)
+      deps.db.transaction(() => {
+        const user = findByPhone(deps.db, phone)
+        if (!user) throw new BizError('该手机号未注册')
+        deps.sms.check(phone, 'set-password', input.code)
+        deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(input.password), user.id)
+        deps.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
+      })()
+      return withMsg(null, '密码已重置')
+    },
+  })
+
+  for (const path of ['/videosf/login/mnpLogin', '/videosf/login/oalogin']) {
+    define({
+      family: 'modern',
+      path,
+      auth: 'none',
+      handle: () => {
+        throw new BizError('当前环境不支持微信登录，请使用手机号登录')
+      },
+    })
+  }
+}

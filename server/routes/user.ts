@@ -1,0 +1,186 @@
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Define, Deps } from '../lib/route'
+import { int, str } from '../lib/route'
+import { authenticate, revokeTokens } from '../lib/auth'
+import { BizError, authFailure, failure, success, withMsg } from '../lib/envelope'
+import { hashPassword, randomToken, sha256, verifyPassword } from '../lib/hash'
+import { checkNewPassword, findByPhone, getUser, isMobile, userRecord } from '../lib/users'
+import { imageType } from '../lib/upload'
+
+const OPERATE_TTL_MS = 10 * 60 * 1000
+
+const profileProps = {
+  nickname: str(30),
+  gender: { type: 'integer', enum: [0, 1, 2] },
+  birthday: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' },
+}
+
+export function userRoutes(define: Define): void {
+  define({
+    family: 'modern',
+    path: '/api/user/userinfo',
+    auth: 'required',
+    handle: (_input, { deps, uid }) => userRecord(getUser(deps.db, uid), deps.now()),
+  })
+
+  for (const path of ['/api/user/modifyUserInfo', '/videosf/user/setInfo']) {
+    define<{ nickname?: string; gender?: number; birthday?: string }>({
+      family: 'modern',
+      path,
+      auth: 'required',
+      props: profileProps,
+      handle: (input, { deps, uid }) => {
+        const user = getUser(deps.db, uid)
+        const nickname = input.nickname === undefined ? user.nickname : input.nickname.trim()
+        if (!nickname) throw new BizError('昵称不能为空')
+        deps.db
+          .prepare('UPDATE users SET nickname = ?, gender = ?, birthday = ? WHERE id = ?')
+          .run(nickname, input.gender ?? user.gender, input.birthday ?? user.birthday, uid)
+        return withMsg(null, '编辑成功')
+      },
+    })
+  }
+
+  define<{ phone_number: string; code: string; password: string; confirm_password: string }>({
+    family: 'modern',
+    path: '/api/user/setPassword',
+    auth: 'required',
+    props: { phone_number: str(20), code: str(10), password: str(64), confirm_password: str(64) },
+    required: ['phone_number', 'code', 'password', 'confirm_password'],
+    handle: (input, { deps, uid }) => {
+      const user = getUser(deps.db, uid)
+      if (input.phone_number.trim() !== user.phone) throw new BizError('请使用本账号绑定的手机号')
+      checkNewPassword(input.password, input.confirm_password)
+      deps.db.transaction(() => {
+        deps.sms.check(user.phone ?? '', 'set-password', input.code)
+        deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(input.password), uid)
+      })()
+      return withMsg(null, '修改成功')
+    },
+  })
+
+  define<{ old_password: string; password: string; confirm_password: string }>({
+    family: 'modern',
+    path: '/videosf/user/changePassword',
+    auth: 'required',
+    props: { old_password: str(64), password: str(64), confirm_password: str(64) },
+    required: ['old_password', 'password', 'confirm_password'],
+    handle: (input, { deps, uid }) => {
+      const user = getUser(deps.db, uid)
+      if (!verifyPassword(input.old_password, user.password_hash)) throw new BizError('原密码错误')
+      checkNewPassword(input.password, input.confirm_password)
+      deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(input.password), uid)
+      return withMsg(null, '修改成功')
+    },
+  })
+
+  define<{ phone_number: string; scene: string; code: string }>({
+    family: 'modern',
+    path: '/api/user/verifyPhoneCode',
+    auth: 'required',
+    props: { phone_number: str(20), scene: { type: 'string', enum: ['pay-password'] }, code: str(10) },
+    required: ['phone_number', 'code'],
+    handle: (input, { deps, uid }) => {
+      const user = getUser(deps.db, uid)
+      if (input.phone_number.trim() !== user.phone) throw new BizError('请使用本账号绑定的手机号')
+      const token = randomToken()
+      deps.db.transaction(() => {
+        deps.sms.check(user.phone ?? '', 'pay-password', input.code)
+        deps.db
+          .prepare('INSERT INTO operate_tokens (token_hash, user_id, scene, expires_at) VALUES (?, ?, ?, ?)')
+          .run(sha256(token), uid, 'pay-password', deps.now() + OPERATE_TTL_MS)
+      })()
+      return withMsg({ operate_token: token }, '验证成功')
+    },
+  })
+
+  define<{ paymentpassword: string; operate_token: string }>({
+    family: 'modern',
+    path: '/api/user/setPaymentPassword',
+    auth: 'required',
+    props: { paymentpassword: { type: 'string', pattern: '^\\d{6}$' }, operate_token: str(100) },
+    required: ['paymentpassword', 'operate_token'],
+    handle: (input, { deps, uid }) => {
+      deps.db.transaction(() => {
+        const used = deps.db
+          .prepare("UPDATE operate_tokens SET used = 1 WHERE token_hash = ? AND user_id = ? AND scene = 'pay-password' AND used = 0 AND expires_at > ?")
+          .run(sha256(input.operate_token), uid, deps.now())
+        if (used.changes !== 1) throw new BizError('验证已过期，请重新验证手机号')
+        deps.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashPassword(input.paymentpassword), uid)
+      })()
+      return withMsg(null, '设置支付密码成功')
+    },
+  })
+
+  define({
+    family: 'modern',
+    path: '/api/user/logoff',
+    auth: 'required',
+    handle: (_input, { deps, uid }) => {
+      deps.db.transaction(() => {
+        // The number becomes free again; the record stays for the orders that point at it.
+        deps.db.prepare('UPDATE users SET closed_at = ?, phone = NULL WHERE id = ?').run(deps.now(), uid)
+        revokeTokens(deps.db, uid)
+      })()
+      return withMsg(null, '注销成功')
+    },
+  })
+
+  define<{ mobile: string; scene: string }>({
+    family: 'modern',
+    path: '/videosf/sms/sendSms',
+    auth: 'required',
+    rateLimit: 10,
+    props: { mobile: str(20), scene: { type: 'string', enum: ['BGSJHM', 'BDSJHM'] }, wid: int() },
+    required: ['mobile', 'scene'],
+    handle: (input, { deps }) => {
+      const phone = input.mobile.trim()
+      if (!isMobile(phone)) throw new BizError('手机号码格式不正确')
+      if (findByPhone(deps.db, phone)) throw new BizError('该手机号已被其他账号使用')
+      deps.sms.send(phone, input.scene)
+      return withMsg(null, '验证码已发送')
+    },
+  })
+
+  define<{ mobile: string; type?: string; code: string }>({
+    family: 'modern',
+    path: '/videosf/user/bindMobile',
+    auth: 'required',
+    props: { mobile: str(20), type: str(20), code: str(10) },
+    required: ['mobile', 'code'],
+    handle: (input, { deps, uid }) => {
+      const phone = input.mobile.trim()
+      if (!isMobile(phone)) throw new BizError('手机号码格式不正确')
+      const scene = (input.type ?? 'change') === 'change' ? 'BGSJHM' : 'BDSJHM'
+      deps.db.transaction(() => {
+        if (findByPhone(deps.db, phone)) throw new BizError('该手机号已被其他账号使用')
+        deps.sms.check(phone, scene, input.code)
+        deps.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, uid)
+      })()
+      return withMsg(null, '绑定成功')
+    },
+  })
+}
+
+/** The avatar upload (legacy family, multipart field "file"); pictures only, at most 10 MB. */
+export function avatarUpload(app: FastifyInstance, deps: Deps): void {
+  app.post('/api/user/changePicture', { config: { family: 'legacy', rateLimit: { max: 20, timeWindow: 60_000 } } }, async (req, reply) => {
+    const auth = authenticate(deps.db, req.headers.authorization, deps.now())
+    if (auth.kind !== 'ok') return reply.send(authFailure('legacy', auth.kind))
+    if (!req.isMultipart()) return reply.send(failure('legacy', 400, '请选择图片'))
+    const file = await req.file()
+    if (!file || file.fieldname !== 'file') return reply.send(failure('legacy', 400, '请选择图片'))
+    const content = await file.toBuffer()
+    if (file.file.truncated) return reply.send(failure('legacy', 400, '图片不能超过10MB'))
+    const ext = imageType(content)
+    if (!ext) return reply.send(failure('legacy', 400, '只支持 JPG、PNG、WEBP、GIF 图片'))
+    const name = `${randomBytes(12).toString('hex')}.${ext}`
+    await writeFile(join(deps.uploadDir, name), content)
+    const src = `/uploads/${name}`
+    deps.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(src, auth.userId)
+    return reply.send(success('legacy', { src }, '上传成功'))
+  })
+}

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/host/pageContext'
+import type { PageEntry } from '@/platform/host'
+import SwipePlayer from './swipePlayer.vue'
+import type { PlayerItem, SwipePlayerExpose } from './types'
+
+const hlsInstances: { src: string; destroyed: boolean }[] = []
+vi.mock('hls.js', () => ({
+  default: class {
+    static isSupported = () => true
+    static Events = { ERROR: 'hlsError' }
+    record = { src: '', destroyed: false }
+    constructor() {
+      hlsInstances.push(this.record)
+    }
+    on() {}
+    loadSource(src: string) {
+      this.record.src = src
+    }
+    attachMedia() {}
+    destroy() {
+      this.record.destroyed = true
+    }
+  },
+}))
+
+const items = (n: number, ext = 'webm'): PlayerItem[] =>
+  Array.from({ length: n }, (_, i) => ({ id: String(i), name: `剧${i}`, src: `/v/${i}.${ext}`, poster: `/p/${i}.png` }))
+
+let play: MockInstance<HTMLMediaElement['play']>
+let pause: MockInstance<HTMLMediaElement['pause']>
+
+/** ids of the video elements that play() / pause() were called on */
+const playedIds = () => play.mock.contexts.map((el) => (el as HTMLVideoElement).id)
+const pausedIds = () => pause.mock.contexts.map((el) => (el as HTMLVideoElement).id)
+
+function mountPlayer(videoList: PlayerItem[], options: { page?: PageContext; props?: Record<string, unknown> } = {}) {
+  const Host = defineComponent({
+    props: { list: { type: Array, required: true } },
+    setup(hostProps) {
+      return () =>
+        h(SwipePlayer, { videoList: hostProps.list as PlayerItem[], ...options.props }, {
+          default: ({ item }: { item?: PlayerItem }) => h('p', { class: 'caption' }, item?.name),
+        })
+    },
+  })
+  const wrapper = mount(Host, {
+    props: { list: videoList },
+    attachTo: document.body,
+    global: { provide: options.page ? { [PAGE_CONTEXT as symbol]: options.page } : {} },
+  })
+  const player = wrapper.findComponent(SwipePlayer)
+  return { wrapper, player, api: player.vm as unknown as SwipePlayerExpose, pager: player.element as HTMLElement }
+}
+
+function wheel(el: HTMLElement, deltaY: number) {
+  el.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true }))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+  pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+  hlsInstances.length = 0
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('swipePlayer', () => {
+  it('has one surface in the first-load state and three after the first swipe, which starts the new page', async () => {
+    const { player, pager, wrapper } = mountPlayer(items(5))
+    await nextTick()
+    expect(wrapper.findAll('video').map((v) => v.attributes('id'))).toEqual(['video__0'])
+    const video0 = wrapper.get('#video__0').element as HTMLVideoElement
+    expect(video0.getAttribute('src')).toBe('/v/0.webm')
+    expect(video0.hasAttribute('playsinline')).toBe(true)
+    expect(video0.muted).toBe(false)
+    expect(wrapper.findAll('.caption').map((c) => c.text())).toEqual(['剧0', '剧1', '剧4'])
+    vi.advanceTimersByTime(500)
+    expect(playedIds()).toEqual(['video__0', 'video__0'])
+
+    play.mockClear()
+    pause.mockClear()
+    wheel(pager, 120)
+    wheel(pager, 120)
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(player.emitted('change')?.at(-1)).toEqual([{ index: 1, detail: expect.objectContaining({ id: '1' }) }])
+    expect(player.emitted('change')).toHaveLength(2)
+    expect(wrapper.findAll('video').map((v) => v.attributes('id'))).toEqual(['video__0', 'video__1', 'video__2'])
+    expect((wrapper.get('#video__2').element as HTMLVideoElement).getAttribute('src')).toBe('/v/2.webm')
+    vi.advanceTimersByTime(500)
+    expect(playedIds()).toEqual(['video__1'])
+    expect(pausedIds()).toEqual(['video__0', 'video__1', 'video__2'])
+  })
+
+  it('turns by a vertical drag and ignores a short or sideways one, raising "click" only for taps', async () => {
+    const { player, pager } = mountPlayer(items(5))
+    await nextTick()
+    const drag = (dx: number, dy: number) => {
+      const base = { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 400 }
+      pager.dispatchEvent(new PointerEvent('pointerdown', base))
+      pager.dispatchEvent(new PointerEvent('pointermove', { ...base, clientX: 100 + dx, clientY: 400 + dy }))
+      pager.dispatchEvent(new PointerEvent('pointerup', { ...base, clientX: 100 + dx, clientY: 400 + dy }))
+      vi.advanceTimersByTime(300)
+    }
+    drag(60, 10)
+    expect(player.emitted('change')).toHaveLength(1)
+    drag(0, 200)
+    expect(player.emitted('change')?.at(-1)?.[0]).toMatchObject({ index: 4 })
+    drag(0, -200)
+    expect(player.emitted('change')?.at(-1)?.[0]).toMatchObject({ index: 0 })
+    const page = pager.firstElementChild as HTMLElement
+    // the click a browser sends after the drag is no tap
+    page.click()
+    expect(player.emitted('click')).toBeUndefined()
+    drag(0, 0)
+    page.click()
+    expect(player.emitted('click')).toHaveLength(1)
+  })
+
+  it('pauses on page hide and starts again 500 ms after the page shows', async () => {
+    const page = createPageContext({ id: 1 } as PageEntry, () => null)
+    mountPlayer(items(3), { page })
+    vi.advanceTimersByTime(1000)
+    play.mockClear()
+    pause.mockClear()
+    page.emit('hide')
+    vi.advanceTimersByTime(200)
+    expect(pausedIds()).toEqual(['video__0'])
+    page.emit('show')
+    vi.advanceTimersByTime(499)
+    expect(play).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(playedIds()).toEqual(['video__0'])
+  })
+
+  it('shows a play button when the browser refuses to start with sound, and the next tap plays', async () => {
+    play.mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'))
+    const { wrapper } = mountPlayer(items(3))
+    vi.advanceTimersByTime(500)
+    await vi.waitFor(() => expect(wrapper.find('.swipe-player__play').exists()).toBe(true))
+    play.mockClear()
+    play.mockResolvedValue()
+    await wrapper.get('.swipe-player__play').trigger('click')
+    expect(playedIds()).toEqual(['video__0'])
+    await vi.waitFor(() => expect(wrapper.find('.swipe-player__play').exists()).toBe(false))
+  })
+
+  it('raises play, ended and error from the surfaces and records a fit from the video shape', async () => {
+    const list = items(3)
+    const { player, wrapper } = mountPlayer(list)
+    const video = wrapper.get('#video__0').element as HTMLVideoElement
+    video.dispatchEvent(new Event('play'))
+    video.dispatchEvent(new Event('ended'))
+    video.dispatchEvent(new Event('error'))
+    expect(player.emitted('play')).toHaveLength(1)
+    expect(player.emitted('ended')).toHaveLength(1)
+    expect(player.emitted('error')).toHaveLength(1)
+    Object.defineProperty(video, 'videoWidth', { value: 720 })
+    Object.defineProperty(video, 'videoHeight', { value: 1280 })
+    video.dispatchEvent(new Event('loadedmetadata'))
+    expect(list[0].objectFit).toBe('cover')
+  })
+
+  it('plays HLS through hls.js where the browser cannot, and drops that player when the source changes', async () => {
+    const { wrapper } = mountPlayer(items(3, 'm3u8'))
+    await vi.waitFor(() => expect(hlsInstances).toEqual([{ src: '/v/0.m3u8', destroyed: false }]))
+    expect(wrapper.get('#video__0').attributes('src')).toBeUndefined()
+    // still in the first-load state: a new list rebuilds slot 0 with another source
+    await wrapper.setProps({ list: [{ id: 'x', src: '/x/master.m3u8?t=1' }] })
+    await vi.waitFor(() => expect(hlsInstances).toHaveLength(2))
+    expect(hlsInstances).toEqual([
+      { src: '/v/0.m3u8', destroyed: true },
+      { src: '/x/master.m3u8?t=1', destroyed: false },
+    ])
+    wrapper.unmount()
+    expect(hlsInstances[1].destroyed).toBe(true)
+  })
+
+  it('stops every timer and listener when torn down', async () => {
+    const { wrapper, pager, player } = mountPlayer(items(5))
+    ;(wrapper.get('#video__0').element as HTMLVideoElement).dispatchEvent(new Event('play'))
+    wheel(pager, 120)
+    const changes = player.emitted('change') ?? []
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+    wheel(pager, 120)
+    vi.advanceTimersByTime(1000)
+    expect(changes).toHaveLength(1)
+  })
+})

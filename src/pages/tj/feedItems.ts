@@ -1,0 +1,19 @@
+import type { PlayerItem } from '@/components/swipePlayer/types'
+
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Player items from the feed payload, in the server's order; null when the payload carries no `video` list. */
+export function toFeedItems(payload: unknown): PlayerItem[] | null {
+  if (!isRecord(payload) || !Array.isArray(payload.video)) return null
+  return payload.video.filter(isRecord).map((record) => ({
+    ...record,
+    id: text(record.vid),
+    name: text(record.title),
+    src: text(record.src),
+    poster: text(record.cover),
+  }))
+}

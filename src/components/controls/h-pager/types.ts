@@ -1,0 +1,3 @@
+export interface HPagerExpose {
+  swipeTo(index: number): void
+}

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
+import Home from './index.vue'
+import { mountScreen, requestsTo, serve } from './screenHarness'
+
+const HOME = 'pages/index/index'
+const TABS = { infoType: [{ id: 11, name: '推荐' }, { id: 12, name: '都市' }, { id: 13, name: '古装' }] }
+const SERIES = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `剧${i + 1}`, cover: '', type: '' }))
+const NOTICE = { id: 7, title: '停服公告', content: '<p>今晚维护</p>' }
+
+let fake: FakePlatform
+let consoleError: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  fake = useFakePlatform()
+  consoleError = vi.spyOn(console, 'error')
+})
+
+afterEach(() => {
+  expect(consoleError).not.toHaveBeenCalled()
+})
+
+function legacy(data: unknown) {
+  return reply({ code: 200, msg: '', data })
+}
+
+function serveHome(answers: Record<string, unknown> = {}) {
+  serve(fake, {
+    '/videosf/video/getTabs': TABS,
+    '/videosf/video/videoList': { lists: SERIES(3) },
+    '/videosf/video/videoContinue': null,
+    '/common/checkVersion': legacy({ is_update: 0 }),
+    '/common/getNotice': legacy({ id: 0 }),
+    ...answers,
+  })
+}
+
+async function openHome(query = {}) {
+  const screen = mountScreen(Home, HOME, query)
+  await flushPromises()
+  await screen.show()
+  await vi.waitFor(() => expect(requestsTo(fake, '/api/common/getNotice').length).toBeGreaterThan(0))
+  await flushPromises()
+  return screen
+}
+
+describe('home screen notice', () => {
+  it('shows one notice on three creations of the screen, not on the fourth, and a new id again from one', async () => {
+    serveHome({ '/common/getNotice': legacy(NOTICE) })
+    const shown: boolean[] = []
+    for (let i = 0; i < 4; i++) {
+      const { wrapper } = await openHome()
+      shown.push(wrapper.text().includes('停服公告'))
+      wrapper.unmount()
+      fake.requests.length = 0
+    }
+    expect(shown).toEqual([true, true, true, false])
+    expect(JSON.parse(fake.store.get('noticeTimes')!)).toBe(3)
+
+    serveHome({ '/common/getNotice': legacy({ ...NOTICE, id: 8, title: '新公告' }) })
+    const { wrapper } = await openHome()
+    expect(wrapper.text()).toContain('新公告')
+    expect(wrapper.html()).toContain('<p>今晚维护</p>')
+    expect(JSON.parse(fake.store.get('noticeTimes')!)).toBe(1)
+    expect(JSON.parse(fake.store.get('noticeInfo')!).id).toBe(8)
+  })
+
+  it('confirming the notice shows the tab bar again, even while the update dialog is up', async () => {
+    serveHome({ '/common/getNotice': legacy(NOTICE), '/common/checkVersion': legacy({ is_update: 1, type: 'apk', url: 'https://x/app.apk', note: '修复' }) })
+    const { wrapper } = await openHome()
+    expect(fake.tabBarVisible).toBe(false)
+    const confirm = wrapper.findAll('button').find((b) => b.text() === '确认')!
+    await confirm.trigger('click')
+    expect(fake.tabBarVisible).toBe(true)
+    expect(wrapper.text()).toContain('新版Vellora更新')
+  })
+
+  it.each([
+    ['id 0', { id: 0, title: 't', content: 'c' }],
+    ['no content', { id: 9, title: 't' }],
+    ['no data', undefined],
+  ])('a notice reply with %s shows nothing and changes no key', async (_, data) => {
+    serveHome({ '/common/getNotice': reply({ code: 200, msg: '', ...(data ? { data } : {}) }) })
+    const { wrapper } = await openHome()
+    expect(wrapper.text()).not.toContain('公告')
+    expect(fake.store.has('noticeInfo')).toBe(false)
+    expect(fake.store.has('noticeTimes')).toBe(false)
+  })
+})
+
+describe('home screen show steps', () => {
+  it('a guest sees no continue card and no toast', async () => {
+    serveHome({ '/videosf/video/videoContinue': reply({ code: 401, msg: '请先登录', data: null }) })
+    const { wrapper } = await openHome()
+    expect(wrapper.text()).not.toContain('继续观看')
+    expect(fake.toasts).toEqual([])
+    expect(fake.moves).toEqual([])
+  })
+
+  it('shows the continue card and opens the series at its episode; the close icon hides it until the next show', async () => {
+    let record: unknown = { id: 5, vid: 3, mid: 12, video_name: '逆袭', number: 4, cover: '' }
+    serveHome({ '/videosf/video/videoContinue': () => record })
+    const screen = await openHome()
+    expect(screen.wrapper.text()).toContain('看到第 4 集')
+    await screen.wrapper.findAll('button').find((b) => b.text() === '继续观看')!.trigger('click')
+    expect(fake.moves).toContainEqual({ move: 'navigateTo', url: '/pagesBusiness/dateils/dateils?vid=3&mid=12' })
+
+    await screen.wrapper.find('[aria-label="关闭"]').trigger('click')
+    expect(screen.wrapper.text()).not.toContain('继续观看')
+    record = { vid: 4, video_name: '别的' }
+    await screen.show()
+    expect(screen.wrapper.text()).not.toContain('继续观看')
+    record = { id: 6, vid: 4, video_name: '又一部', number: 1 }
+    await screen.show()
+    expect(screen.wrapper.text()).toContain('又一部')
+  })
+
+  it('binds the stored referrer on every show, also the one handed in with the address', async () => {
+    serveHome()
+    const screen = await openHome({ phonenumbers: '13800000000' })
+    expect(JSON.parse(fake.store.get('yqrzh')!)).toBe('13800000000')
+    await screen.show()
+    await screen.show()
+    const binds = requestsTo(fake, '/videosf/distribution/inviteFriends')
+    expect(binds).toHaveLength(3)
+    expect(binds.every((u) => u.searchParams.get('account') === '13800000000')).toBe(true)
+  })
+
+  it('binds nothing when the continue request is dropped after an error reply', async () => {
+    fake.store.set('yqrzh', JSON.stringify('13800000000'))
+    serveHome({ '/videosf/video/videoContinue': reply({ code: 403, msg: '禁止', data: null }) })
+    await openHome()
+    expect(requestsTo(fake, '/videosf/distribution/inviteFriends')).toHaveLength(0)
+  })
+})
+
+describe('home screen categories', () => {
+  it('loads a category the first time it is current; tab 0 asks banners and new-and-hot again on return', async () => {
+    serveHome({
+      '/videosf/video/videoList': (_: unknown, url: URL) => ({ lists: SERIES(url.searchParams.get('class_id') === '11' ? 4 : 2) }),
+      '/videosf/index/index': { carousel: [{ id: 1, src: '/b.png' }] },
+      '/videosf/video/videoNew': SERIES(5),
+      '/videosf/video/videoHot': SERIES(5),
+    })
+    const { wrapper } = await openHome()
+    await vi.waitFor(() => expect(requestsTo(fake, '/videosf/video/videoList')).toHaveLength(1))
+    const first = requestsTo(fake, '/videosf/video/videoList')[0]
+    expect([...first.searchParams.keys()]).toEqual(['page_no', 'page_size', 'class_id'])
+    expect(first.searchParams.get('class_id')).toBe('11')
+    await flushPromises()
+    expect(wrapper.findAll('.data-grid__cell')).toHaveLength(4)
+    expect(wrapper.findAll('.hot__row')).toHaveLength(6)
+
+    const tabs = wrapper.findAll('.van-tab')
+    await tabs[2].trigger('click')
+    await vi.waitFor(() => expect(requestsTo(fake, '/videosf/video/videoList')).toHaveLength(2))
+    expect(requestsTo(fake, '/videosf/video/videoList')[1].searchParams.get('class_id')).toBe('13')
+    await flushPromises()
+    expect(wrapper.find('.hot').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('大家都在看')
+
+    await tabs[0].trigger('click')
+    await new Promise((r) => setTimeout(r, 150))
+    await flushPromises()
+    expect(requestsTo(fake, '/videosf/video/videoList')).toHaveLength(2)
+    expect(requestsTo(fake, '/videosf/index/index')).toHaveLength(2)
+    expect(requestsTo(fake, '/videosf/video/videoNew')).toHaveLength(2)
+    expect(requestsTo(fake, '/videosf/video/videoHot')).toHaveLength(2)
+    expect(wrapper.text()).toContain('大家都在看')
+
+    await wrapper.findAll('.data-grid__cell')[1].trigger('click')
+    expect(fake.moves).toContainEqual({ move: 'navigateTo', url: '/pagesBusiness/dateils/dateils?vid=2' })
+  })
+
+  it('a category reply without lists leaves the page empty and loads again the next time it is current', async () => {
+    let lists: unknown = undefined
+    serveHome({ '/videosf/video/videoList': () => ({ total: 3, lists }) })
+    const { wrapper } = await openHome()
+    await vi.waitFor(() => expect(requestsTo(fake, '/videosf/video/videoList')).toHaveLength(1))
+    await flushPromises()
+    expect(wrapper.findAll('.data-grid__cell')).toHaveLength(0)
+
+    lists = SERIES(2)
+    const tabs = wrapper.findAll('.van-tab')
+    await tabs[1].trigger('click')
+    await tabs[0].trigger('click')
+    await vi.waitFor(() => expect(requestsTo(fake, '/videosf/video/videoList').filter((u) => u.searchParams.get('class_id') === '11')).toHaveLength(2))
+    await flushPromises()
+    expect(wrapper.findAll('.data-grid__cell')).toHaveLength(2)
+  })
+
+  it('a tabs reply of the wrong shape leaves the placeholder and still checks the notice', async () => {
+    serveHome({ '/videosf/video/getTabs': { infoType: 'none' }, '/common/getNotice': legacy(NOTICE) })
+    const { wrapper } = await openHome()
+    expect(wrapper.find('.home__tabs-placeholder').exists()).toBe(true)
+    expect(wrapper.text()).toContain('停服公告')
+  })
+})
+
+describe('home screen update', () => {
+  const offer = (type: string) => legacy({ is_update: 1, type, url: 'https://dl/app.apk', patch: 'https://dl/res.wgt', note: '新功能' })
+
+  it.each([
+    ['wgt', 'https://dl/res.wgt'],
+    ['apk', 'https://dl/app.apk'],
+  ])('an update of type %s downloads %s, shows the progress and installs it by force', async (type, file) => {
+    serveHome({ '/common/checkVersion': offer(type) })
+    let finish!: (value: { statusCode: number; tempFilePath: string }) => void
+    fake.platform.http.download = vi.fn((req) => {
+      req.onProgress?.({ progress: 40, totalBytesWritten: 4, totalBytesExpectedToWrite: 10 })
+      return new Promise((resolve) => (finish = resolve))
+    })
+    const { wrapper } = await openHome()
+    expect(requestsTo(fake, '/api/common/checkVersion')).toHaveLength(1)
+    expect(fake.requests.find((r) => r.url.endsWith('/common/checkVersion'))!.data).toEqual({ version: '1.01.01', os: 'android' })
+    expect(wrapper.text()).toContain('更新内容：')
+    expect(wrapper.text()).toContain('新功能')
+    expect(fake.tabBarVisible).toBe(false)
+
+    await wrapper.findAll('button').find((b) => b.text() === '立即更新')!.trigger('click')
+    expect(vi.mocked(fake.platform.http.download).mock.calls[0][0].url).toBe(file)
+    expect(wrapper.text()).toContain('40%')
+    expect(wrapper.text()).not.toContain('立即更新')
+
+    finish({ statusCode: 200, tempFilePath: 'blob:pkg' })
+    await flushPromises()
+    expect(fake.platform.system.installPackage).toHaveBeenCalledWith({ filePath: 'blob:pkg', force: true })
+    expect(fake.platform.system.restart).toHaveBeenCalled()
+  })
+
+  it('a refused package offers "立即更新" again and opens the download page', async () => {
+    serveHome({ '/common/checkVersion': offer('wgt') })
+    fake.platform.http.download = vi.fn(async () => ({ statusCode: 200, tempFilePath: 'blob:pkg' }))
+    fake.platform.system.installPackage = vi.fn(() => Promise.reject(new Error('signature')))
+    const { wrapper } = await openHome()
+    await wrapper.findAll('button').find((b) => b.text() === '立即更新')!.trigger('click')
+    await flushPromises()
+    expect(fake.platform.system.restart).not.toHaveBeenCalled()
+    expect(fake.platform.system.openURL).toHaveBeenCalledWith('https://dl/app.apk')
+    expect(wrapper.text()).toContain('立即更新')
+  })
+
+  it('on another system "立即更新" opens the url and downloads nothing', async () => {
+    const info = fake.platform.system.getSystemInfo()
+    fake.platform.system.getSystemInfo = () => ({ ...info, platform: 'ios', osName: 'ios' })
+    serveHome({ '/common/checkVersion': offer('wgt') })
+    const { wrapper } = await openHome()
+    await wrapper.findAll('button').find((b) => b.text() === '立即更新')!.trigger('click')
+    expect(fake.platform.system.openURL).toHaveBeenCalledWith('https://dl/app.apk')
+    expect(fake.platform.http.download).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no data', reply({ code: 200, msg: '' })],
+    ['no update', legacy({ is_update: 0 })],
+    ['a failure', reply({ code: 0, msg: '失败' })],
+  ])('a version reply with %s shows no dialog and keeps the tab bar', async (_, answer) => {
+    serveHome({ '/common/checkVersion': answer })
+    const { wrapper } = await openHome()
+    expect(wrapper.text()).not.toContain('新版Vellora更新')
+    expect(fake.tabBarVisible).toBe(true)
+  })
+})

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
+import type { DownloadRequest } from '@/platform'
 import Home from './index.vue'
 import { mountScreen, requestsTo, serve } from './screenHarness'
 
@@ -207,9 +208,9 @@ describe('home screen update', () => {
   ])('an update of type %s downloads %s, shows the progress and installs it by force', async (type, file) => {
     serveHome({ '/common/checkVersion': offer(type) })
     let finish!: (value: { statusCode: number; tempFilePath: string }) => void
-    fake.platform.http.download = vi.fn((req) => {
+    fake.platform.http.download = vi.fn((req: DownloadRequest) => {
       req.onProgress?.({ progress: 40, totalBytesWritten: 4, totalBytesExpectedToWrite: 10 })
-      return new Promise((resolve) => (finish = resolve))
+      return new Promise<{ statusCode: number; tempFilePath: string }>((resolve) => (finish = resolve))
     })
     const { wrapper } = await openHome()
     expect(requestsTo(fake, '/api/common/checkVersion')).toHaveLength(1)

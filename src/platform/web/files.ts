@@ -1,5 +1,4 @@
 import type { FileCacheFacility } from '../types'
-import { notAvailable } from './unsupported'
 
 interface SavedFile {
   blob: Blob
@@ -20,7 +19,7 @@ export function createWebFiles(fetchImpl: typeof fetch = (...args) => fetch(...a
   return {
     async saveFile(tempFilePath) {
       const res = await fetchImpl(tempFilePath).catch(() => undefined)
-      if (!res?.ok) throw notAvailable('保存该文件')
+      if (!res?.ok) throw new Error('文件无法保存')
       const filePath = pathFor(tempFilePath)
       saved.set(filePath, { blob: await res.blob(), createTime: Date.now() })
       return filePath

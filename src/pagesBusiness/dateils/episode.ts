@@ -1,27 +1,7 @@
+import type { EpisodeInfo, EpisodeRecord } from '@/components/episode-popup/types'
 import type { PlayerItem } from '@/components/swipePlayer/types'
 
-/** One entry of the series' episode list, as the screen reads it; the server may send more. */
-export interface EpisodeRecord {
-  vid?: number | string
-  mid?: number | string
-  title?: string
-  number?: number | string
-  cover?: string
-  videourl?: string
-  pays?: number | string
-  price?: number | string
-  vipprice?: number | string
-  is_member?: unknown
-  islike?: number | string
-  iszj?: number | string
-  [field: string]: unknown
-}
-
-/** Payload of the episode-info request, keeping only the parts of the right shape. */
-export interface EpisodeInfo {
-  list: EpisodeRecord[]
-  total: number | string
-}
+export type { EpisodeInfo, EpisodeRecord }
 
 const isRecord = (value: unknown): value is EpisodeRecord => value !== null && typeof value === 'object' && !Array.isArray(value)
 
@@ -49,7 +29,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /** Index of the first entry with that episode identifier, -1 when there is none. */
-export function indexOfEpisode(list: readonly { mid?: unknown }[], mid: unknown): number {
+export function indexOfEpisode(list: readonly Record<string, unknown>[], mid: unknown): number {
   return list.findIndex((entry) => sameId(entry.mid, mid))
 }
 

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, reactive, type PropType } from 'vue'
+import type { HttpRequest } from '@/platform'
+import { findRoute, type PageEntry } from '@/platform/host'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/host/pageContext'
+import { useUserStore } from '@/store'
+import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import type { PlayerItem } from '@/components/swipePlayer/types'
+import type { EpisodeRecord } from './episode'
+import dateils from './dateils.vue'
+
+// Vant's stylesheets mean nothing to the test runner.
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+
+// A stand-in player: it rebuilds (raising "change") only when asked, so each test decides what the viewer swipes to.
+const player = vi.hoisted(() => ({
+  list: [] as unknown[],
+  emitChange: (_index: number) => {},
+  calls: [] as string[],
+}))
+
+vi.mock('@/components/swipePlayer/swipePlayer.vue', () => ({
+  default: defineComponent({
+    name: 'swipePlayer',
+    props: { videoList: { type: Array as PropType<PlayerItem[]>, default: () => [] }, controls: Boolean },
+    emits: ['change', 'ended'],
+    setup(props, { emit, expose, slots }) {
+      const state = reactive({ originIndex: 0 })
+      player.emitChange = (index) => emit('change', { index, detail: props.videoList[index] })
+      player.calls = []
+      const record = (name: string) => () => void player.calls.push(name)
+      expose({
+        state,
+        initSwiperData: (index = state.originIndex) => {
+          player.calls.push(`initSwiperData ${index}`)
+          player.emitChange(index)
+        },
+        returnLast: record('returnLast'),
+        stopAllVideo: record('stopAllVideo'),
+        playNowVideo: record('playNowVideo'),
+        togglePlay: record('togglePlay'),
+        playSeeked: record('playSeeked'),
+      })
+      return () => h('div', { class: 'fake-player' }, slots.default?.({ item: props.videoList[0] }))
+    },
+  }),
+}))
+
+let fake: FakePlatform
+let episodes: EpisodeRecord[]
+let payWays: unknown[]
+
+const ep = (mid: number, fields: Partial<EpisodeRecord> = {}): EpisodeRecord => ({
+  vid: 7, mid, title: '逆袭', number: mid - 10, cover: `/c${mid}.jpg`, videourl: `/v${mid}.m3u8`, pays: 2, price: 30, vipprice: 10, islike: 0, iszj: 1, ...fields,
+})
+
+const pathOf = (req: HttpRequest) => new URL(req.url, 'http://x').pathname
+const sent = (path: string) => fake.requests.filter((req) => pathOf(req) === path)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = useFakePlatform()
+  episodes = [ep(11), ep(12), ep(13)]
+  payWays = [{ id: 1, name: '金币', pay_way: 'coin' }]
+  fake.onRequest = (req) => {
+    const data = {
+      '/videosf/video/videoInfo': { list: episodes.map((e) => ({ ...e })), total: episodes.length },
+      '/videosf/pay/payWay': { lists: payWays },
+      '/videosf/video/videoPay': { order_id: 'V9' },
+    }[pathOf(req)]
+    const msg = { '/videosf/video/videoLike': '点赞成功', '/videosf/video/videoBinge': '' }[pathOf(req)] ?? ''
+    return reply({ code: 200, msg, data: data ?? null })
+  }
+})
+
+afterEach(() => vi.useRealTimers())
+
+async function openScreen(query: Record<string, string> = { vid: '7' }) {
+  const page = createPageContext({ id: 1, route: findRoute('pagesBusiness/dateils/dateils')!, query, title: '' } as PageEntry, () => null)
+  const wrapper = mount(dateils, { global: { provide: { [PAGE_CONTEXT as symbol]: page } }, attachTo: document.body })
+  page.emit('show')
+  await flushPromises()
+  const swipeTo = async (index: number) => {
+    player.emitChange(index)
+    await flushPromises()
+  }
+  const unlockSheet = () => wrapper.findComponent({ name: 'noLimit' })
+  const selection = () => wrapper.findComponent({ name: 'episode-popup' })
+  return { wrapper, page, swipeTo, unlockSheet, selection }
+}
+
+describe('episode screen loading', () => {
+  it('asks the episode info on load and on show, records the view, and opens a free series without any modal', async () => {
+    const t = await openScreen()
+    expect(sent('/videosf/video/videoInfo').map((req) => req.url.split('?')[1])).toEqual(['vid=7&mid=0', 'vid=7&mid=0'])
+    expect(sent('/videosf/video/viewHistory')[0].data).toEqual({ vid: '7', mid: 0 })
+    await t.swipeTo(0)
+    await t.swipeTo(2)
+    expect(sent('/videosf/video/viewHistory').map((req) => req.data)).toEqual([{ vid: '7', mid: 0 }, { vid: 7, mid: 11 }, { vid: 7, mid: 13 }])
+    expect(fake.modals).toEqual([])
+    expect(t.unlockSheet().props('show')).toBe(false)
+    expect(t.wrapper.text()).toContain(' @逆袭')
+  })
+
+  it('jumps to the episode given as text in the query', async () => {
+    await openScreen({ vid: '7', mid: '12' })
+    expect(player.calls).toContain('initSwiperData 1')
+  })
+
+  it('a reply without a list leaves the screen as it was', async () => {
+    const t = await openScreen()
+    await t.swipeTo(1)
+    fake.onRequest = () => reply({ code: 200, msg: '', data: { list: null } })
+    t.page.emit('show')
+    await flushPromises()
+    expect(t.wrapper.text()).toContain(' @逆袭')
+    expect(t.selection().props('dataList')).toMatchObject({ total: 3 })
+  })
+})
+
+describe('episode screen paywall', () => {
+  beforeEach(() => {
+    episodes[1] = ep(12, { pays: 1, price: 30, vipprice: 10 })
+  })
+
+  it('with enough coins asks "当前剧集需要购买！", and "返回" takes the viewer back', async () => {
+    useUserStore().setUserInfo({ balance: 30 })
+    fake.onModal = () => ({ confirm: false, cancel: true })
+    const t = await openScreen()
+    await t.swipeTo(0)
+    await t.swipeTo(1)
+    expect(fake.modals).toEqual([{ title: '提示', content: '当前剧集需要购买！', confirmText: '购买', cancelText: '返回' }])
+    expect(player.calls).toContain('returnLast')
+    expect(sent('/videosf/video/videoPay')).toHaveLength(0)
+  })
+
+  it('"购买" pays the episode with the first pay way, says "支付成功" and loads the episodes again', async () => {
+    useUserStore().setUserInfo({ balance: 100 })
+    const t = await openScreen()
+    await t.swipeTo(1)
+    expect(sent('/videosf/pay/payWay')[0].url).toMatch(/\?from=video$/)
+    expect(sent('/videosf/video/videoPay')[0].data).toEqual({ vid: 7, mid: 12 })
+    expect(sent('/videosf/pay/prepay')[0].data).toEqual({ from: 'video', pay_way: 'coin', order_id: 'V9' })
+    expect(fake.toasts).toContainEqual({ title: '支付成功', icon: 'success' })
+    expect(sent('/videosf/video/videoInfo').at(-1)!.url).toMatch(/\?vid=7&mid=12$/)
+  })
+
+  it.each([
+    ['an empty pay-way list', () => (payWays = [])],
+    ['a lost connection', () => (fake.onRequest = (req) => (pathOf(req) === '/videosf/pay/payWay' ? Promise.reject({ errMsg: 'request:fail' }) : reply({ code: 200, data: null })))],
+  ])('%s says "支付失败" and buys nothing', async (_name, breakIt) => {
+    useUserStore().setUserInfo({ balance: 100 })
+    const t = await openScreen()
+    breakIt()
+    await t.swipeTo(1)
+    expect(fake.toasts).toContainEqual({ title: '支付失败', icon: 'none' })
+    expect(sent('/videosf/video/videoPay')).toHaveLength(0)
+  })
+
+  it('with too few coins pauses, opens the unlock sheet at the price, and closing it takes the viewer back', async () => {
+    useUserStore().setUserInfo({ balance: 29 })
+    const t = await openScreen()
+    await t.swipeTo(1)
+    expect(fake.modals).toEqual([])
+    expect(player.calls).toContain('stopAllVideo')
+    expect(t.unlockSheet().props()).toMatchObject({ show: true, price: '30' })
+    expect(document.body.textContent).toContain('解锁本集需要：30')
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flushPromises()
+    expect(t.unlockSheet().props('show')).toBe(false)
+    expect(player.calls.filter((c) => c === 'returnLast')).toHaveLength(1)
+  })
+
+  it('compares a member against the member price', async () => {
+    episodes[1] = ep(12, { pays: 1, price: 30, vipprice: 10, is_member: 1 })
+    useUserStore().setUserInfo({ balance: 9 })
+    const t = await openScreen()
+    await t.swipeTo(1)
+    expect(t.unlockSheet().props('price')).toBe('10')
+  })
+
+  it('checks an episode once even when a second reply brings a new record of it', async () => {
+    useUserStore().setUserInfo({ balance: 100 })
+    fake.onModal = () => ({ confirm: false, cancel: true })
+    const t = await openScreen()
+    await t.swipeTo(1)
+    t.page.emit('show')
+    await flushPromises()
+    await t.swipeTo(1)
+    expect(fake.modals).toHaveLength(1)
+  })
+
+  it('a pick of a locked episode with a short balance closes the selection sheet and opens the unlock sheet, checked once', async () => {
+    useUserStore().setUserInfo({ balance: 0 })
+    const t = await openScreen()
+    await t.swipeTo(0)
+    await t.wrapper.find('.dateils__pick').trigger('click')
+    expect(t.selection().props('show')).toBe(true)
+    t.selection().vm.$emit('onClick', t.selection().props('dataList').list[1])
+    await flushPromises()
+    expect(player.calls).toContain('initSwiperData 1')
+    expect(t.selection().props('show')).toBe(false)
+    expect(t.unlockSheet().props('show')).toBe(true)
+    expect(player.calls.filter((c) => c === 'stopAllVideo')).toHaveLength(1)
+  })
+
+  it('answers the unlock sheet notices: paySuccess reloads and plays on, payErr and close', async () => {
+    useUserStore().setUserInfo({ balance: 0 })
+    const t = await openScreen()
+    await t.swipeTo(1)
+    const loads = sent('/videosf/video/videoInfo').length
+    t.unlockSheet().vm.$emit('paySuccess')
+    await flushPromises()
+    expect(sent('/videosf/video/videoInfo')).toHaveLength(loads + 1)
+    expect(fake.modals).toContainEqual(expect.objectContaining({ title: '支付提示', content: '支付成功！' }))
+    expect(t.unlockSheet().props('show')).toBe(false)
+    expect(player.calls).toContain('playNowVideo')
+    expect(player.calls).not.toContain('returnLast')
+    t.unlockSheet().vm.$emit('payErr')
+    expect(fake.toasts).toContainEqual({ title: '支付失败！', icon: 'none' })
+    t.unlockSheet().vm.$emit('close')
+    expect(player.calls.at(-1)).toBe('returnLast')
+  })
+})
+
+describe('episode screen buttons', () => {
+  const picture = (wrapper: ReturnType<typeof mount>, button: string) => wrapper.find(`.side-button--${button} img`).attributes('src')
+
+  it('liking twice sends two requests and returns the mark; each reply shows its msg', async () => {
+    const t = await openScreen()
+    await t.swipeTo(0)
+    await t.wrapper.find('.side-button--like').trigger('click')
+    expect(picture(t.wrapper, 'like')).toBe('/static/zan-a-red.png')
+    await t.wrapper.find('.side-button--like').trigger('click')
+    await flushPromises()
+    expect(picture(t.wrapper, 'like')).toBe('/static/zan.png')
+    expect(sent('/videosf/video/videoLike').map((req) => req.data)).toEqual([{ vid: 7, mid: 11 }, { vid: 7, mid: 11 }])
+    expect(fake.toasts.filter((toast) => toast.title === '点赞成功')).toHaveLength(2)
+  })
+
+  it('follow flips the mark at once and says "已添加到我的追剧" for an empty msg', async () => {
+    const t = await openScreen()
+    await t.swipeTo(0)
+    await t.wrapper.find('.side-button--follow').trigger('click')
+    expect(picture(t.wrapper, 'follow')).toBe('/static/xin-a-red.png')
+    await flushPromises()
+    expect(fake.toasts).toContainEqual({ title: '已添加到我的追剧', icon: 'none' })
+  })
+
+  it('reports every video watched to its end', async () => {
+    const t = await openScreen()
+    t.wrapper.findComponent({ name: 'swipePlayer' }).vm.$emit('ended')
+    t.wrapper.findComponent({ name: 'swipePlayer' }).vm.$emit('ended')
+    await flushPromises()
+    expect(sent('/videosf/user/watchVideoNumber')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
+import { mountScreen, requestsTo, serve } from '@/pages/index/screenHarness'
+import Login from './login.vue'
+
+const PATH = 'pages/login/login'
+let fake: FakePlatform
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = useFakePlatform()
+  serve(fake, { '/api/login/index': { access_token: 'tok-1' }, '/api/user/userinfo': { username: '13800138000' } })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function withConfig(login?: Record<string, unknown>) {
+  fake.store.set('configInfo', JSON.stringify(login ? { login } : { hbmc: '金币' }))
+}
+
+async function openLogin(query = {}) {
+  const t = mountScreen(Login, PATH, query)
+  await flushPromises()
+  const w = t.wrapper
+  return {
+    ...t,
+    byPlaceholder: (text: string) => w.find(`input[placeholder="${text}"]`),
+    button: (text: string) => w.findAll('button').find((b) => b.text() === text)!,
+    link: (text: string) => w.findAll('[role="link"],[role="button"]').find((b) => b.text() === text)!,
+  }
+}
+
+function toastTitles() {
+  return fake.toasts.map((t) => t.title)
+}
+
+async function settle() {
+  await vi.advanceTimersByTimeAsync(500)
+  await flushPromises()
+}
+
+describe('login screen modes', () => {
+  it('opens in password mode with no heading, switch links or agreement row when there is no configuration', async () => {
+    const t = await openLogin()
+    expect(t.byPlaceholder('请输入账号').exists()).toBe(true)
+    expect(t.byPlaceholder('请输入密码').attributes('type')).toBe('password')
+    expect(t.wrapper.find('h2').exists()).toBe(false)
+    expect(t.wrapper.text()).not.toMatch(/账号登录|验证码注册\/登录|我已阅读并同意/)
+  })
+
+  it('with only code login opens in code mode without heading or "账号登录"', async () => {
+    withConfig({ login_way: '2' })
+    const t = await openLogin()
+    expect(t.byPlaceholder('请输入手机号').exists()).toBe(true)
+    expect(t.byPlaceholder('请输入验证码').exists()).toBe(true)
+    expect(t.wrapper.text()).toContain('发送验证码')
+    expect(t.wrapper.text()).not.toMatch(/验证码登录|账号登录/)
+  })
+
+  it('with both ways shows the heading of the mode and the link to the other one', async () => {
+    withConfig({ login_way: ['1', '2'] })
+    const t = await openLogin()
+    expect(t.wrapper.text()).toContain('验证码登录')
+    await t.link('账号登录').trigger('click')
+    expect(t.wrapper.text()).toContain('密码登录')
+    expect(t.wrapper.text()).toContain('验证码注册/登录')
+  })
+
+  it('stores the inviter handed in as `account` under "yqrzh"', async () => {
+    await openLogin({ account: '13900000001' })
+    expect(JSON.parse(fake.store.get('yqrzh')!)).toBe('13900000001')
+  })
+})
+
+describe('login validation', () => {
+  it.each([
+    ['code mode, malformed number', '2', { '请输入手机号': '12345', '请输入验证码': '' }, '请输入正确的手机号码'],
+    ['code mode, no code', '2', { '请输入手机号': '13800138000', '请输入验证码': '' }, '请输入验证码'],
+    ['password mode, no password', '1', { '请输入账号': 'abc', '请输入密码': '' }, '请输入密码'],
+    ['agreement not ticked', '1', { '请输入账号': 'abc', '请输入密码': 'pw' }, '请先阅读并同意《用户隐私政策》！'],
+  ])('%s: "%s"', async (_, way, fields, message) => {
+    withConfig({ login_way: way, login_agreement: '<p>协议</p>' })
+    const t = await openLogin()
+    for (const [placeholder, value] of Object.entries(fields)) await t.byPlaceholder(placeholder).setValue(value)
+    await t.button('登录').trigger('click')
+    await settle()
+    expect(toastTitles()).toEqual([message])
+    expect(fake.toasts[0].icon).toBe('none')
+    expect(requestsTo(fake, '/api/login/index')).toHaveLength(0)
+  })
+
+  it('in password mode an empty account with a password is sent, and the home tab opens', async () => {
+    const t = await openLogin()
+    await t.byPlaceholder('请输入密码').setValue('secret')
+    await t.button('登录').trigger('click')
+    await settle()
+    const sent = fake.requests.find((r) => r.url.endsWith('/api/login/index'))!
+    expect(sent.data).toEqual({ phonenumbers: '', password: 'secret', type: 2 })
+    expect(fake.moves).toEqual([{ move: 'switchTab', url: '/pages/index/index' }])
+    expect(JSON.parse(fake.store.get('token')!)).toBe('tok-1')
+  })
+
+  it('after a code-mode attempt and a switch to password mode the record keeps `code` and `scene` "1"', async () => {
+    withConfig({ login_way: '12' })
+    const t = await openLogin()
+    await t.byPlaceholder('请输入手机号').setValue('12345')
+    await t.byPlaceholder('请输入验证码').setValue('1234')
+    await t.button('登录').trigger('click')
+    await settle()
+    expect(toastTitles()).toEqual(['请输入正确的手机号码'])
+    await t.link('账号登录').trigger('click')
+    await t.button('登录').trigger('click')
+    await settle()
+    const sent = fake.requests.filter((r) => r.url.endsWith('/api/login/index'))
+    expect(sent.map((r) => r.data)).toEqual([{ phonenumbers: '12345', password: '1234', code: '1234', scene: '1', type: 2 }])
+  })
+
+  it('ticking the box directly satisfies the agreement; the dialog can untick it', async () => {
+    withConfig({ login_way: '1', login_agreement: '<p>协议正文</p>' })
+    const t = await openLogin()
+    await t.byPlaceholder('请输入密码').setValue('pw')
+    await t.wrapper.find('.van-checkbox').trigger('click')
+    await t.button('登录').trigger('click')
+    await settle()
+    expect(requestsTo(fake, '/api/login/index')).toHaveLength(1)
+
+    await t.link('《用户隐私协议》').trigger('click')
+    expect(t.wrapper.text()).toContain('协议正文')
+    await t.button('我拒绝').trigger('click')
+    await t.button('登录').trigger('click')
+    await settle()
+    expect(toastTitles()).toEqual(['请先阅读并同意《用户隐私政策》！'])
+    await t.link('《用户隐私协议》').trigger('click')
+    await t.button('我同意').trigger('click')
+    await t.button('登录').trigger('click')
+    await settle()
+    expect(requestsTo(fake, '/api/login/index')).toHaveLength(2)
+  })
+
+  it('a refused login keeps the inputs and stays on the screen', async () => {
+    serve(fake, { '/api/login/index': reply({ code: 0, msg: '密码错误' }) })
+    const t = await openLogin()
+    await t.byPlaceholder('请输入账号').setValue('13800138000')
+    await t.byPlaceholder('请输入密码').setValue('bad')
+    await t.button('登录').trigger('click')
+    await settle()
+    expect(toastTitles()).toEqual(['密码错误'])
+    expect(fake.moves).toEqual([])
+    expect((t.byPlaceholder('请输入密码').element as HTMLInputElement).value).toBe('bad')
+  })
+})
+
+describe('send-code control', () => {
+  beforeEach(() => withConfig({ login_way: '2' }))
+
+  it('asks for a number first, then sends it as typed and counts down from 60', async () => {
+    const t = await openLogin()
+    const send = () => t.wrapper.find('.login__send')
+    await send().trigger('click')
+    expect(toastTitles()).toEqual(['请输入账号'])
+
+    await t.byPlaceholder('请输入手机号').setValue('123')
+    await send().trigger('click')
+    await flushPromises()
+    expect(fake.requests.find((r) => r.url.endsWith('/api/login/verify'))!.data).toEqual({ phonenumbers: '123', scene: 'login' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(send().text()).toBe('60')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(send().text()).toBe('59')
+
+    await send().trigger('click')
+    await flushPromises()
+    expect(fake.modals).toEqual([{ title: '提示', content: '请倒计时结束后再获取！', showCancel: false }])
+    expect(requestsTo(fake, '/api/login/verify')).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(59000)
+    expect(send().text()).toBe('发送验证码')
+  })
+
+  it('a refused code request does not start the countdown', async () => {
+    serve(fake, { '/api/login/verify': reply({ code: 0, msg: '发送太频繁' }) })
+    const t = await openLogin()
+    await t.byPlaceholder('请输入手机号').setValue('13800138000')
+    await t.wrapper.find('.login__send').trigger('click')
+    await settle()
+    expect(toastTitles()).toEqual(['发送太频繁'])
+    expect(t.wrapper.find('.login__send').text()).toBe('发送验证码')
+  })
+
+  it('the countdown stops with the screen', async () => {
+    const t = await openLogin()
+    await t.byPlaceholder('请输入手机号').setValue('13800138000')
+    await t.wrapper.find('.login__send').trigger('click')
+    await settle()
+    expect(t.wrapper.find('.login__send').text()).toBe('60')
+    const running = vi.getTimerCount()
+    t.wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(running - 1)
+  })
+})

@@ -1,10 +1,10 @@
 import type { Db } from './db'
 import { CATEGORIES, CLIP_COUNT, EPISODES_PER_SERIES, FREE_EPISODES, SERIES, clipUrl, posterUrl } from './content/catalogue'
 import { hashPassword } from './lib/hash'
-import { withCheckChar } from './lib/idcard'
-import { sha256 } from './lib/hash'
+import { certHash, withCheckChar } from './lib/idcard'
 import { TICKET_UNIT } from './lib/units'
 import { seconds } from './lib/time'
+import { CARD_SECOND_COIN_UNITS } from './lib/release'
 
 export interface DemoLogin {
   phone: string
@@ -16,8 +16,6 @@ export const LOW_BALANCE_ACCOUNT = { phone: '13900139000', balance: 5 }
 export const DEMO_PAY_PASSWORD = '123456'
 export const DEMO_INVITE_CODE = 'VELLORA'
 export const CARD_KEYS = ['VL-TALENT-0001', 'VL-TALENT-0002', 'VL-TALENT-0003', 'VL-TALENT-0004', 'VL-TALENT-0005']
-/** 0.00003472 ticket per second: a card's 90 tickets take about 30 days */
-export const SECOND_COIN_UNITS = 3472
 export const CARD_TICKETS = 90
 
 const DAY_MS = 86400 * 1000
@@ -188,7 +186,7 @@ function seedUsers(db: Db, demo: DemoLogin, nowMs: number): SeedIds {
     level: 2,
     is_identify: 1,
     real_name: '林**',
-    cert_hash: sha256(withCheckChar('11010519950618002')),
+    cert_hash: certHash(withCheckChar('11010519950618002')),
     distribution_status: 1,
     agent_link_mobile: demo.phone,
     agent_address_fetch: '北京市朝阳区',
@@ -264,15 +262,15 @@ function seedTheatre(db: Db, ids: SeedIds, nowMs: number): void {
     'INSERT INTO cards (card_no, owner_id, status, activate_time, second_coin_units, total_units, credited_units, completed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const total = CARD_TICKETS * TICKET_UNIT
-  card.run('JK100001', ids.demo, 'active', now - 2 * 86400, SECOND_COIN_UNITS, total, 0, null)
+  card.run('JK100001', ids.demo, 'active', now - 2 * 86400, CARD_SECOND_COIN_UNITS, total, 0, null)
   card.run('JK100002', ids.demo, 'held', null, 0, total, 0, null)
   card.run('JK100003', ids.demo, 'held', null, 0, total, 0, null)
   card.run('JK100004', ids.demo, 'held', null, 0, total, 0, null)
-  card.run('JK099001', ids.demo, 'completed', now - 40 * 86400, SECOND_COIN_UNITS, total, total, nowMs - 10 * DAY_MS)
+  card.run('JK099001', ids.demo, 'completed', now - 40 * 86400, CARD_SECOND_COIN_UNITS, total, total, nowMs - 10 * DAY_MS)
   card.run('JK200001', ids.low, 'held', null, 0, total, 0, null)
   ids.agents.forEach((agent, i) => card.run(`JK30000${i}`, agent, 'held', null, 0, total, 0, null))
   // the first two friends have activated cards: they count as effective friends
-  ids.friends.slice(0, 2).forEach((friend, i) => card.run(`JK40000${i}`, friend, 'active', now - 86400, SECOND_COIN_UNITS, total, 0, null))
+  ids.friends.slice(0, 2).forEach((friend, i) => card.run(`JK40000${i}`, friend, 'active', now - 86400, CARD_SECOND_COIN_UNITS, total, 0, null))
   const reward = db.prepare('INSERT INTO ticket_rewards (user_id, from_user_id, level, units, created_at) VALUES (?, ?, ?, ?, ?)')
   reward.run(ids.demo, ids.friends[0], 1, 5 * TICKET_UNIT, nowMs - DAY_MS)
   reward.run(ids.demo, ids.friends[1], 1, 5 * TICKET_UNIT, nowMs - DAY_MS)

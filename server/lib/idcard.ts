@@ -1,3 +1,5 @@
+import { sha256 } from './hash'
+
 /** National identity numbers: 18 characters with the ISO 7064 MOD 11-2 check character. */
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK = '10X98765432'
@@ -19,4 +21,9 @@ export function isValidIdNumber(raw: string): boolean {
 export function withCheckChar(first17: string): string {
   const sum = WEIGHTS.reduce((acc, w, i) => acc + w * Number(first17[i]), 0)
   return first17 + CHECK[sum % 11]
+}
+
+/** Only a hash of the identity number is kept: enough to bind one document to one account. */
+export function certHash(certNo: string): string {
+  return sha256(`cert:${certNo.trim().toUpperCase()}`)
 }

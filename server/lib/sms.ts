@@ -23,8 +23,10 @@ export const SCENES = ['login', 'register', 'set-password', 'pay-password', 'exc
 
 export interface SmsCodes {
   send(phone: string, scene: string): void
-  /** Consumes a matching code; throws a BizError when it is wrong, used or expired. */
-  check(phone: string, scene: string, code: string): void
+  /** Checks a code and counts a wrong attempt; returns the code's id. Call outside a transaction. */
+  verify(phone: string, scene: string, code: string): number
+  /** Marks a verified code used; inside the transaction of the operation it authorises. */
+  consume(id: number): void
 }
 
 export function smsCodes(db: Db, gateway: SmsGateway, now: () => number): SmsCodes {
@@ -37,7 +39,7 @@ export function smsCodes(db: Db, gateway: SmsGateway, now: () => number): SmsCod
       db.prepare('INSERT INTO sms_codes (phone, scene, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(phone, scene, sha256(code), t + CODE_TTL_MS, t)
       gateway.deliver(phone, scene, code)
     },
-    check(phone, scene, code) {
+    verify(phone, scene, code) {
       const row = db
         .prepare('SELECT id, code_hash AS codeHash, attempts, expires_at AS expiresAt FROM sms_codes WHERE phone = ? AND scene = ? AND used = 0 ORDER BY created_at DESC LIMIT 1')
         .get(phone, scene) as { id: number; codeHash: string; attempts: number; expiresAt: number } | undefined
@@ -46,7 +48,11 @@ export function smsCodes(db: Db, gateway: SmsGateway, now: () => number): SmsCod
         db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
         throw new BizError('验证码错误')
       }
-      db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+      return row.id
+    },
+    consume(id) {
+      const used = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(id)
+      if (used.changes !== 1) throw new BizError('验证码已失效，请重新获取')
     },
   }
 }

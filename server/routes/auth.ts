@@ -59,8 +59,9 @@ export function authRoutes(define: Define, deps: Deps): void {
       const code = (input.code || input.password || '').trim()
       if (!code) throw new BizError('请输入验证码')
       // A code login of an unknown number opens an account ("验证码注册/登录").
+      const codeId = deps.sms.verify(phone, 'login', code)
       return deps.db.transaction(() => {
-        deps.sms.check(phone, 'login', code)
+        deps.sms.consume(codeId)
         const user = findByPhone(deps.db, phone)
         return login(deps, user ? user.id : createUser(deps.db, phone, null, deps.now()))
       })()
@@ -82,9 +83,10 @@ export function authRoutes(define: Define, deps: Deps): void {
         | number
         | undefined
       if (!inviter) throw new BizError('邀请码不存在')
+      const codeId = deps.sms.verify(phone, 'register', input.code)
       return db.transaction(() => {
         if (findByPhone(db, phone)) throw new BizError('该手机号已注册，请直接登录')
-        deps.sms.check(phone, 'register', input.code)
+        deps.sms.consume(codeId)
         const id = createUser(db, phone, hashPassword(input.password), deps.now())
         bindReferrer(db, id, inviter, deps.now())
         return withMsg({ id }, '注册成功')
@@ -102,10 +104,11 @@ export function authRoutes(define: Define, deps: Deps): void {
     handle: (input, { deps }) => {
       const phone = mobile(input.phone_number)
       checkNewPassword(input.password, input.confirm_password)
+      const user = findByPhone(deps.db, phone)
+      if (!user) throw new BizError('该手机号未注册')
+      const codeId = deps.sms.verify(phone, 'set-password', input.code)
       deps.db.transaction(() => {
-        const user = findByPhone(deps.db, phone)
-        if (!user) throw new BizError('该手机号未注册')
-        deps.sms.check(phone, 'set-password', input.code)
+        deps.sms.consume(codeId)
         deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(input.password), user.id)
         deps.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
       })()

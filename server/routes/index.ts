@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { Define, Deps } from '../lib/route'
+import { agentRoutes } from './agents'
 import { authRoutes } from './auth'
 import { catalogueRoutes } from './catalogue'
+import { identityRoutes } from './identity'
 import { payRoutes } from './pay'
+import { shortPlayRoutes } from './shortPlay'
 import { servicePage, siteRoutes } from './site'
+import { talentRoutes } from './talent'
+import { theatreRoutes } from './theatre'
+import { ticketRoutes } from './tickets'
 import { avatarUpload, userRoutes } from './user'
+import { welfareRoutes } from './welfare'
 
 export function registerRoutes(app: FastifyInstance, define: Define, deps: Deps): void {
   siteRoutes(define)
@@ -14,4 +21,11 @@ export function registerRoutes(app: FastifyInstance, define: Define, deps: Deps)
   avatarUpload(app, deps)
   catalogueRoutes(define)
   payRoutes(define)
+  welfareRoutes(define)
+  talentRoutes(define)
+  identityRoutes(define)
+  ticketRoutes(define)
+  theatreRoutes(define)
+  agentRoutes(define)
+  shortPlayRoutes(define)
 }

@@ -54,8 +54,9 @@ export function userRoutes(define: Define): void {
       const user = getUser(deps.db, uid)
       if (input.phone_number.trim() !== user.phone) throw new BizError('请使用本账号绑定的手机号')
       checkNewPassword(input.password, input.confirm_password)
+      const codeId = deps.sms.verify(user.phone ?? '', 'set-password', input.code)
       deps.db.transaction(() => {
-        deps.sms.check(user.phone ?? '', 'set-password', input.code)
+        deps.sms.consume(codeId)
         deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(input.password), uid)
       })()
       return withMsg(null, '修改成功')
@@ -87,8 +88,9 @@ export function userRoutes(define: Define): void {
       const user = getUser(deps.db, uid)
       if (input.phone_number.trim() !== user.phone) throw new BizError('请使用本账号绑定的手机号')
       const token = randomToken()
+      const codeId = deps.sms.verify(user.phone ?? '', 'pay-password', input.code)
       deps.db.transaction(() => {
-        deps.sms.check(user.phone ?? '', 'pay-password', input.code)
+        deps.sms.consume(codeId)
         deps.db
           .prepare('INSERT INTO operate_tokens (token_hash, user_id, scene, expires_at) VALUES (?, ?, ?, ?)')
           .run(sha256(token), uid, 'pay-password', deps.now() + OPERATE_TTL_MS)
@@ -155,9 +157,10 @@ export function userRoutes(define: Define): void {
       const phone = input.mobile.trim()
       if (!isMobile(phone)) throw new BizError('手机号码格式不正确')
       const scene = (input.type ?? 'change') === 'change' ? 'BGSJHM' : 'BDSJHM'
+      const codeId = deps.sms.verify(phone, scene, input.code)
       deps.db.transaction(() => {
         if (findByPhone(deps.db, phone)) throw new BizError('该手机号已被其他账号使用')
-        deps.sms.check(phone, scene, input.code)
+        deps.sms.consume(codeId)
         deps.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, uid)
       })()
       return withMsg(null, '绑定成功')

@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test'
+import { fakeFeed, isPlaying, touchSwipeUp } from './fixtures/tjFeed'
+
+test.describe('recommend feed', () => {
+  test('shows the series and plays on, page by page, by touch and wheel, with never more than three surfaces', async ({ page }) => {
+    await fakeFeed(page)
+    await page.goto('/#/pages/tj/tj')
+    await expect(page.locator('.tj__name').first()).toHaveText(' @剧0')
+    await expect(page.locator('video')).toHaveCount(1)
+    await expect.poll(() => isPlaying(page, 'video__0')).toBe(true)
+
+    // the player stays above the tab bar
+    const player = (await page.locator('.swipe-player').boundingBox())!
+    const tabBar = (await page.locator('nav').boundingBox())!
+    expect(player.y + player.height).toBeLessThanOrEqual(tabBar.y + 1)
+
+    await touchSwipeUp(page)
+    await expect(page.locator('video')).toHaveCount(3)
+    await expect.poll(() => isPlaying(page, 'video__1')).toBe(true)
+    expect(await page.locator('#video__0').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await expect(page.locator('.swipe-player__page').nth(1).locator('.tj__name')).toHaveText(' @剧1')
+
+    await page.mouse.move(player.x + player.width / 2, player.y + player.height / 2)
+    await page.mouse.wheel(0, 200)
+    await expect.poll(() => isPlaying(page, 'video__2')).toBe(true)
+    await expect(page.locator('.swipe-player__page').nth(2).locator('.tj__name')).toHaveText(' @剧2')
+
+    // backward past the first item wraps to the last
+    for (let turn = 0; turn < 3; turn++) {
+      await page.mouse.wheel(0, -200)
+      await page.waitForTimeout(400)
+    }
+    await expect(page.locator('.swipe-player__page').nth(2).locator('.tj__name')).toHaveText(' @剧4')
+    await expect.poll(() => isPlaying(page, 'video__2')).toBe(true)
+    await expect(page.locator('video')).toHaveCount(3)
+  })
+
+  test('"查看更多剧集" opens the episode screen of the series on screen', async ({ page }) => {
+    await fakeFeed(page)
+    await page.goto('/#/pages/tj/tj')
+    await expect(page.locator('.tj__name').first()).toHaveText(' @剧0')
+    await touchSwipeUp(page)
+    await expect.poll(() => isPlaying(page, 'video__1')).toBe(true)
+    await page.locator('.swipe-player__page').nth(1).getByText('查看更多剧集').click()
+    await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=101&mid=201$/)
+  })
+
+  test('a video watched to its end is reported', async ({ page }) => {
+    const reports = await fakeFeed(page, 2)
+    await page.goto('/#/pages/tj/tj')
+    await expect.poll(() => isPlaying(page, 'video__0')).toBe(true)
+    await expect.poll(() => reports, { timeout: 10000 }).toEqual(['POST'])
+    expect(await page.locator('#video__0').evaluate((v: HTMLVideoElement) => v.ended)).toBe(true)
+  })
+})

@@ -4,7 +4,6 @@ import { useFakePlatform } from '@/test/fakePlatform'
 import type { EpisodeInfo, EpisodeRecord } from './types'
 import episodePopup from './episode-popup.vue'
 
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 const tile = (mid: number, pays = 2): EpisodeRecord => ({ vid: 1, mid, number: mid, title: '逆袭', cover: `/c${mid}.jpg`, pays })
 const info = (list: EpisodeRecord[]): EpisodeInfo => ({ list, total: 80 })

@@ -10,9 +10,6 @@ import type { PlayerItem } from '@/components/swipePlayer/types'
 import type { EpisodeRecord } from './episode'
 import dateils from './dateils.vue'
 
-// Vant's stylesheets mean nothing to the test runner.
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 // A stand-in player: it rebuilds (raising "change") only when asked, so each test decides what the viewer swipes to.
 const player = vi.hoisted(() => ({

@@ -62,7 +62,7 @@ describe('home screen notice', () => {
     serveHome({ '/common/getNotice': legacy({ ...NOTICE, id: 8, title: '新公告' }) })
     const { wrapper } = await openHome()
     expect(wrapper.text()).toContain('新公告')
-    expect(wrapper.html()).toContain('<p>今晚维护</p>')
+    await vi.waitFor(() => expect(wrapper.html()).toContain('<p>今晚维护</p>'))
     expect(JSON.parse(fake.store.get('noticeTimes')!)).toBe(1)
     expect(JSON.parse(fake.store.get('noticeInfo')!).id).toBe(8)
   })

@@ -168,3 +168,26 @@ test('the avatar upload picks one picture, uploads it with the device headers an
   expect(uploads[0].body).toContain('name="file"; filename="gradient.png"')
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('wh_systemInfo'))) ?? 'null')).toMatchObject({ deviceId: uploads[0].headers.deviceid })
 })
+
+test('previewImage opens the full-screen viewer, whose long press offers a menu that only closes', async ({ page }) => {
+  await openHarness(page)
+  const [flat] = await drawPictures(page)
+  const dataUrl = `data:image/png;base64,${flat.buffer.toString('base64')}`
+  await page.evaluate((url) => harness.Tools.previewImage([url, url], url), dataUrl)
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await expect(viewer.getByText('1 / 2')).toBeVisible()
+
+  const box = (await viewer.locator('img').first().boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  await page.waitForTimeout(700) // a long press is a touch held past 500 ms
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+  const menu = page.locator('.van-action-sheet')
+  for (const text of ['发送给朋友', '保存图片', '收藏']) await expect(menu.getByText(text)).toBeVisible()
+  await menu.getByText('保存图片').click()
+  await expect(menu).toBeHidden()
+  await expect(viewer).toBeVisible()
+})

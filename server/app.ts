@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { openDb } from './db'
+import { openDb, type Db } from './db'
 import { BizError, failure, type Family } from './lib/envelope'
 import type { Deps } from './lib/route'
 import { router } from './lib/route'
@@ -33,6 +33,13 @@ export interface AppOptions {
   logger?: boolean
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the service's database (tests inspect it) */
+    db: Db
+  }
+}
+
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'content', 'media')
 
 export async function buildApp(options: AppOptions) {
@@ -46,6 +53,7 @@ export async function buildApp(options: AppOptions) {
   const now = options.now ?? Date.now
   const db = openDb(options.dbFile)
   seed(db, { phone: options.demoPhone ?? '13800138000', password: options.demoPassword ?? 'demo1234' }, now())
+  app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
 
   const uploadDir = join(dirname(resolve(options.dbFile)), 'uploads')
@@ -94,7 +102,7 @@ export async function buildApp(options: AppOptions) {
   }
 
   registerRoutes(app, router(app, deps), deps)
-  return Object.assign(app, { db })
+  return app
 }
 
 function familyOf(req: FastifyRequest): Family {

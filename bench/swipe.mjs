@@ -1,0 +1,165 @@
+// Swipe-player benchmark: time from the end of a swipe to the new surface playing, with a feed of
+// 10 and of 10,000 items; the number of <video> elements; JS heap over 300 swipes of the long feed.
+// Runs the production build (dist/, built first when missing) under `vite preview` in system Chromium.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { chromium, devices } from '@playwright/test'
+import { findChromium } from '../scripts/chromium.mjs'
+
+const PORT = Number(process.env.BENCH_PORT ?? 4399)
+const BASE = `http://127.0.0.1:${PORT}`
+const CLIP = readFileSync(new URL('../e2e/fixtures/clip.webm', import.meta.url))
+const TIMED_SWIPES = 15
+const LONG_RUN = 300
+const WARM_UP = 10
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function startPreview() {
+  if (!existsSync('dist/index.html') && spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) {
+    throw new Error('the build failed')
+  }
+  return spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], { stdio: 'ignore', detached: true })
+}
+
+async function waitForServer() {
+  for (let tries = 0; tries < 100; tries++) {
+    try {
+      if ((await fetch(BASE)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`vite preview did not answer on ${BASE}`)
+}
+
+/** A phone page with a mocked feed of `count` items, each with its own stream address. */
+async function openFeed(browser, count) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  const feed = { video: Array.from({ length: count }, (_, i) => ({ vid: i + 1, mid: i + 1, title: `剧${i}`, src: `/media/${i}.webm`, cover: '' })) }
+  await page.route('**/media/**', (route) => route.fulfill({ body: CLIP, contentType: 'video/webm' }))
+  await page.route(/\/(api|videosf)\//, (route) =>
+    route.fulfill({ json: { code: 200, msg: '', data: route.request().url().includes('/videoRecommend') ? feed : null } }),
+  )
+  // Gesture end (the last touch lifted) and "playing" notices, timed in the page.
+  await page.addInitScript(() => {
+    const marks = { gestureEnd: 0, playing: [] }
+    window.__swipeBench = marks
+    document.addEventListener('pointerup', () => (marks.gestureEnd = performance.now()), true)
+    document.addEventListener('playing', (event) => marks.playing.push({ id: event.target.id, at: performance.now() }), true)
+  })
+  await page.goto(`${BASE}/#/pages/tj/tj`)
+  await page.waitForFunction(() => window.__swipeBench.playing.some((p) => p.id === 'video__0'), null, { timeout: 15000 })
+  const cdp = await context.newCDPSession(page)
+  const box = await page.locator('.swipe-player').boundingBox()
+  return { context, page, cdp, box, swipes: 0 }
+}
+
+/** One upward touch swipe; resolves when the gesture has ended. */
+async function swipeUp(feed) {
+  const { cdp, box } = feed
+  const x = box.x + box.width / 2
+  const at = (share) => [{ x, y: box.y + box.height * share, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.8) })
+  for (let step = 1; step <= 4; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.8 - step * 0.12) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  feed.swipes++
+}
+
+/** Swipes once and returns ms from the gesture end to the new current surface playing. */
+async function timedSwipe(feed) {
+  const id = `video__${feed.swipes % 3 === 2 ? 0 : (feed.swipes % 3) + 1}`
+  await feed.page.evaluate(() => (window.__swipeBench.playing.length = 0))
+  await swipeUp(feed)
+  return feed.page.evaluate(
+    (target) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const marks = window.__swipeBench
+          const hit = marks.playing.find((p) => p.id === target)
+          if (hit) resolve(hit.at - marks.gestureEnd)
+          else setTimeout(check, 5)
+        }
+        check()
+      }),
+    id,
+  )
+}
+
+const videoCount = (page) => page.evaluate(() => document.querySelectorAll('video').length)
+
+async function heapUsed(page, cdp) {
+  // the benchmark's own notice log is no part of the app's heap
+  await page.evaluate(() => (window.__swipeBench.playing.length = 0))
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+
+async function measureSwipeTime(browser, count) {
+  const feed = await openFeed(browser, count)
+  const times = []
+  let maxVideos = await videoCount(feed.page)
+  for (let k = 0; k < TIMED_SWIPES; k++) {
+    times.push(await timedSwipe(feed))
+    maxVideos = Math.max(maxVideos, await videoCount(feed.page))
+  }
+  await feed.context.close()
+  return { median: median(times), min: Math.min(...times), max: Math.max(...times), maxVideos }
+}
+
+async function measureHeap(browser, count) {
+  const feed = await openFeed(browser, count)
+  await feed.cdp.send('HeapProfiler.enable')
+  let maxVideos = 0
+  let early = 0
+  for (let k = 1; k <= LONG_RUN; k++) {
+    await swipeUp(feed)
+    // the page turn takes 300 ms; the next swipe follows once it has come to rest
+    await feed.page.waitForTimeout(340)
+    if (k % 25 === 0 || k === WARM_UP) maxVideos = Math.max(maxVideos, await videoCount(feed.page))
+    if (k === WARM_UP) early = await heapUsed(feed.page, feed.cdp)
+  }
+  await feed.page.waitForTimeout(600)
+  const late = await heapUsed(feed.page, feed.cdp)
+  await feed.context.close()
+  return { early, late, maxVideos }
+}
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error('Chromium was not found (set CHROMIUM_PATH).')
+  process.exit(1)
+}
+const server = startPreview()
+const stopServer = () => {
+  try {
+    process.kill(-server.pid)
+  } catch {
+    // already gone
+  }
+}
+try {
+  await waitForServer()
+  const browser = await chromium.launch({ executablePath })
+  const short = await measureSwipeTime(browser, 10)
+  const long = await measureSwipeTime(browser, 10000)
+  const heap = await measureHeap(browser, 10000)
+  await browser.close()
+  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`
+  const growth = ((heap.late - heap.early) / heap.early) * 100
+  console.log(`swipe end → new surface playing (median of ${TIMED_SWIPES}):`)
+  console.log(`  10 items:     ${short.median.toFixed(0)} ms (min ${short.min.toFixed(0)}, max ${short.max.toFixed(0)})`)
+  console.log(`  10,000 items: ${long.median.toFixed(0)} ms (min ${long.min.toFixed(0)}, max ${long.max.toFixed(0)})`)
+  console.log(`<video> elements at most: ${Math.max(short.maxVideos, long.maxVideos, heap.maxVideos)} (limit 3)`)
+  console.log(`JS heap, 10,000 items: after ${WARM_UP} swipes ${kb(heap.early)}, after ${LONG_RUN} swipes ${kb(heap.late)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, limit 10 %)`)
+  process.exitCode = Math.max(short.maxVideos, long.maxVideos, heap.maxVideos) <= 3 && growth <= 10 ? 0 : 1
+} finally {
+  stopServer()
+}

@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// Seeded accounts of the demo service: a rich one (100 coins) and a poor one (5 coins), same password.
+const RICH = '13800138000'
+const POOR = '13900139000'
+const PASSWORD = 'demo1234'
+// Series 1: episodes 1 to 3 are free, episode 4 costs 10 coins.
+const PRICE = 10
+
+async function logIn(page: Page, phone: string) {
+  await page.goto('/#/pages/login/login')
+  const account = page.getByPlaceholder('请输入账号')
+  if (!(await account.isVisible())) await page.getByText('账号登录').click()
+  await account.fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+  const agreement = page.locator('.login__agreement .van-checkbox')
+  if (await agreement.isVisible()) await agreement.click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
+
+/** Opens the first series of the home screen; the notice, when shown, is confirmed first. */
+async function openFirstSeries(page: Page) {
+  const notice = page.getByRole('button', { name: '确认' })
+  const cell = page.locator('.data-grid__cell').first()
+  await expect(cell).toBeVisible()
+  if (await notice.isVisible()) await notice.click()
+  await cell.click()
+  await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=1$/)
+}
+
+const playing = (page: Page, slot: number) =>
+  page.locator(`#video__${slot}`).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0)
+
+async function turnPage(page: Page) {
+  const box = (await page.locator('.swipe-player').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, 200)
+  await page.waitForTimeout(500)
+}
+
+/** The balance the service holds now, read with the token the app stored. */
+async function balanceOnServer(page: Page): Promise<number> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const res = await page.request.post('/api/user/userinfo', { headers: { Authorization: token, wid: '1' }, data: {} })
+  return Number(((await res.json()) as { data: { balance: unknown } }).data.balance)
+}
+
+async function buyWithCoins(page: Page) {
+  await expect(page.getByText('当前剧集需要购买！')).toBeVisible()
+  await page.locator('.van-dialog').getByRole('button', { name: '购买' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+}
+
+test.describe('buying an episode', () => {
+  test('a viewer with enough coins swipes to a paid episode, buys it and watches it', async ({ page }) => {
+    await logIn(page, RICH)
+    const before = await balanceOnServer(page)
+    await openFirstSeries(page)
+    await expect.poll(() => playing(page, 0), { timeout: 10000 }).toBe(true)
+    for (let turn = 0; turn < 3; turn++) await turnPage(page)
+    await buyWithCoins(page)
+    // episode 4 sits in slot 0 after three turns (slots 1, 2, 0)
+    await expect.poll(() => playing(page, 0), { timeout: 10000 }).toBe(true)
+    expect(await balanceOnServer(page)).toBe(before - PRICE)
+  })
+
+  test('a viewer short of coins buys a coin package in the unlock sheet, closes it and buys the episode', async ({ page }) => {
+    await logIn(page, POOR)
+    const before = await balanceOnServer(page)
+    expect(before).toBeLessThan(PRICE)
+    await openFirstSeries(page)
+    await expect.poll(() => playing(page, 0), { timeout: 10000 }).toBe(true)
+    for (let turn = 0; turn < 3; turn++) await turnPage(page)
+
+    await expect(page.getByText('充值解锁后精彩继续')).toBeVisible()
+    await expect(page.getByText(`解锁本集需要：${PRICE}金币`)).toBeVisible()
+    await page.getByText('新手推荐').click()
+    await page.getByRole('button', { name: '微信支付' }).click()
+    const recharged = before + 60
+    await expect(page.getByText(`您的余额：${recharged}金币`)).toBeVisible()
+
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await expect(page.getByText('充值解锁后精彩继续')).toBeHidden()
+    await page.waitForTimeout(500)
+    await turnPage(page)
+    await buyWithCoins(page)
+    // back on episode 3 in slot 0, the turn brought episode 4 into slot 1
+    await expect.poll(() => playing(page, 1), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => balanceOnServer(page)).toBe(recharged - PRICE)
+  })
+})

@@ -63,6 +63,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
   pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
   hlsInstances.length = 0
 })
 
@@ -183,13 +184,17 @@ describe('swipePlayer', () => {
     expect(hlsInstances[1].destroyed).toBe(true)
   })
 
-  it('stops every timer and listener when torn down', async () => {
+  it('stops every timer, listener and stream when torn down', async () => {
     const { wrapper, pager, player } = mountPlayer(items(5))
-    ;(wrapper.get('#video__0').element as HTMLVideoElement).dispatchEvent(new Event('play'))
+    await nextTick()
+    const video = wrapper.get('#video__0').element as HTMLVideoElement
+    expect(video.hasAttribute('src')).toBe(true)
+    video.dispatchEvent(new Event('play'))
     wheel(pager, 120)
     const changes = player.emitted('change') ?? []
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
+    expect(video.hasAttribute('src')).toBe(false)
     wheel(pager, 120)
     vi.advanceTimersByTime(1000)
     expect(changes).toHaveLength(1)

@@ -83,13 +83,19 @@ export function useSurfaces(options: { state: SwipeState; onError: () => void })
     }
   }
 
+  /** Drops the element's stream so it stops showing and downloading it. */
+  function release(el: HTMLVideoElement) {
+    el.removeAttribute('src')
+    el.load()
+  }
+
   function loadSource(slot: number, el: HTMLVideoElement | null, src: string) {
     dropPlayer(slot)
     const load = ++loads[slot]
     status[slot].blocked = false
     if (!el) return
     if (!src) {
-      el.removeAttribute('src')
+      release(el)
       return
     }
     if (isHlsStream(src) && !el.canPlayType(HLS_TYPE)) void attachHls(slot, el, src, load)
@@ -109,6 +115,8 @@ export function useSurfaces(options: { state: SwipeState; onError: () => void })
     for (let slot = 0; slot < SLOT_COUNT; slot++) {
       loads[slot]++
       dropPlayer(slot)
+      const el = elements[slot]
+      if (el) release(el)
     }
   })
 

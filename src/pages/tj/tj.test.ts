@@ -25,6 +25,7 @@ const captions = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.tj__na
 beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
   fake = useFakePlatform()
   feeds = []
   fake.onRequest = (req) => {

@@ -22,7 +22,7 @@ test.describe('launch', () => {
     test('stores isWxH5 and the launch wid', async ({ page }) => {
       await fakeApi(page)
       await page.goto('/?wid=3')
-      await expect(page.getByText('首页')).toBeVisible()
+      await expect(page.locator('nav').getByText('首页')).toBeVisible()
       expect(await stored(page, 'isWxH5')).toBe('"yes"')
       expect(await stored(page, 'LastWid')).toBe('"3"')
     })

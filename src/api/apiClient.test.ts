@@ -16,9 +16,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** Settles the request for `ms`, telling resolved / rejected / pending apart. */
-async function outcome(promise: Promise<unknown>) {
-  let state: { kind: 'resolved'; value: unknown } | { kind: 'rejected'; reason: unknown } | { kind: 'pending' } = { kind: 'pending' }
+/** Lets the request settle, telling resolved / rejected / still pending (dropped) apart. */
+type Outcome = { kind: 'resolved'; value: unknown } | { kind: 'rejected'; reason: unknown } | { kind: 'pending' }
+
+async function outcome(promise: Promise<unknown>): Promise<Outcome> {
+  let state: Outcome = { kind: 'pending' }
   promise.then(
     (value) => (state = { kind: 'resolved', value }),
     (reason) => (state = { kind: 'rejected', reason }),

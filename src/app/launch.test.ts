@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { useFakePlatform } from '@/test/fakePlatform'
+import type { Query } from '@/platform/host'
 import { onLaunch } from './launch'
 
 describe('launch handler', () => {
-  it.each([
+  it.each<{ ua: string; query: Query; isWx?: string; lastWid: string }>([
     { ua: 'Mozilla/5.0 (Linux; Android 14) MicroMessenger/8.0', query: { wid: '3' }, isWx: '"yes"', lastWid: '"3"' },
     { ua: 'Mozilla/5.0 (Linux; Android 14)', query: {}, isWx: undefined, lastWid: '""' },
     { ua: '', query: {}, isWx: undefined, lastWid: '""' },

@@ -20,10 +20,11 @@ export { startAddress } from './host'
 export function createWebPlatform(column: () => HTMLElement | null) {
   const storage = createWebStorage()
   const host = createWebHost(pageStack)
+  const ui = createWebUi()
   const platform: Platform = {
     storage,
     http: createWebHttp(),
-    ui: createWebUi(),
+    ui,
     system: createWebSystem(storage, column),
     host,
     picture: createWebPicture(),
@@ -35,5 +36,5 @@ export function createWebPlatform(column: () => HTMLElement | null) {
     payment: createWebPayment(),
     share: unsupportedShare,
   }
-  return { platform, start: host.start }
+  return { platform, start: host.start, preloadFeedback: ui.preload }
 }

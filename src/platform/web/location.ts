@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { LocationFacility, Position } from '../types'
 import { notAvailable } from './unsupported'
 
@@ -25,6 +24,7 @@ export function createWebLocation(geolocation: Geolocation | undefined = navigat
     async getLocation(type) {
       const position = await wgs84()
       if (type === 'wgs84') return position
+      const { default: gcoord } = await import('gcoord')
       const [longitude, latitude] = gcoord.transform([position.longitude, position.latitude], gcoord.WGS84, gcoord.GCJ02)
       return { ...position, longitude, latitude }
     },

@@ -1,11 +1,6 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
-import 'vant/es/action-sheet/style/index'
 import type { ChosenImage, ImageInfo, PictureFacility } from '../types'
 
 const UNREADABLE = '图片无法读取'
-const LONG_PRESS_ACTIONS = ['发送给朋友', '保存图片', '收藏']
 
 /**
  * Pictures in the browser: picked files and compressed copies live in memory behind object URLs,
@@ -87,33 +82,11 @@ export function createWebPicture(fetchImpl: typeof fetch = (...args) => fetch(..
     return { path: keep(file), file }
   }
 
-  /** The long-press menu of the viewer; its entries only close it. */
-  function showLongPressMenu() {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: LONG_PRESS_ACTIONS.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
-  }
-
   function previewImage({ urls, current }: { urls: string[]; current?: string | number }) {
     if (!urls.length) return
     const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-    showImagePreview({ images: urls, startPosition: Math.min(index, urls.length - 1), closeable: true, onLongPress: showLongPressMenu } as Parameters<typeof showImagePreview>[0])
+    // the viewer is only loaded when a picture is first opened
+    void import('./pictureViewer').then(({ showPictureViewer }) => showPictureViewer(urls, Math.min(index, urls.length - 1)))
   }
 
   return { chooseImage, getImageInfo, compressImage, previewImage, readFile }

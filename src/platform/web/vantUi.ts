@@ -11,7 +11,7 @@ const TOAST_TYPES: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = 
 }
 
 /** Toasts, dialogs and the loading overlay drawn in the page with Vant. */
-export function createWebUi(): UiFacility {
+export function createVantUi(): UiFacility {
   allowMultipleToast()
   let toast: ToastWrapperInstance | undefined
   let loading: ToastWrapperInstance | undefined

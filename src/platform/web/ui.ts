@@ -1,0 +1,30 @@
+import type { UiFacility } from '../types'
+
+/**
+ * Toasts, dialogs and the loading overlay. Their implementation (Vant's, with its styles and icon
+ * font) is loaded after the first screen, so that it never delays it; calls made before it arrives
+ * are played in order once it has.
+ */
+export function createWebUi(): UiFacility & { preload(): void } {
+  let impl: UiFacility | undefined
+  let loading: Promise<UiFacility> | undefined
+
+  function load(): Promise<UiFacility> {
+    loading ??= import('./vantUi').then(({ createVantUi }) => (impl = createVantUi()))
+    return loading
+  }
+
+  function call(use: (ui: UiFacility) => void) {
+    if (impl) use(impl)
+    else void load().then(use)
+  }
+
+  return {
+    toast: (options) => call((ui) => ui.toast(options)),
+    hideToast: () => call((ui) => ui.hideToast()),
+    modal: (options) => load().then((ui) => ui.modal(options)),
+    showLoading: (options) => call((ui) => ui.showLoading(options)),
+    hideLoading: () => call((ui) => ui.hideLoading()),
+    preload: () => void load(),
+  }
+}

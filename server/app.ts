@@ -18,6 +18,7 @@ export interface AppOptions {
   dbFile: string
   demoPhone?: string
   demoPassword?: string
+  demoPayPassword?: string
   tokenTtlS?: number
   /** folder of the built client served at "/"; not served when missing */
   staticDir?: string
@@ -52,7 +53,7 @@ export async function buildApp(options: AppOptions) {
   })
   const now = options.now ?? Date.now
   const db = openDb(options.dbFile)
-  seed(db, { phone: options.demoPhone ?? '13800138000', password: options.demoPassword ?? 'demo1234' }, now())
+  seed(db, { phone: options.demoPhone ?? '13800138000', password: options.demoPassword ?? 'demo1234', payPassword: options.demoPayPassword ?? '123456' }, now())
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
 

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app'
 import { readSettings } from './settings'
-import { DEMO_PAY_PASSWORD, LOW_BALANCE_ACCOUNT } from './seed'
+import { LOW_BALANCE_ACCOUNT } from './seed'
 
 const settings = readSettings()
 
@@ -18,6 +18,7 @@ const app = await buildApp({
   dbFile: settings.dbFile,
   demoPhone: settings.demoPhone,
   demoPassword: settings.demoPassword,
+  demoPayPassword: settings.demoPayPassword,
   tokenTtlS: settings.tokenTtlS,
   staticDir: settings.staticDir,
   corsOrigin: settings.corsOrigin,
@@ -30,7 +31,7 @@ const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host
 console.log(`
 Vellora demo service ready: http://${shownHost}:${settings.port}/
   database:      ${resolve(settings.dbFile)}
-  demo login:    ${settings.demoPhone} / ${settings.demoPassword}   (payment password ${DEMO_PAY_PASSWORD})
+  demo login:    ${settings.demoPhone} / ${settings.demoPassword}   (payment password ${settings.demoPayPassword})
   second login:  ${LOW_BALANCE_ACCOUNT.phone} / ${settings.demoPassword}   (${LOW_BALANCE_ACCOUNT.balance} coins, not verified)
   SMS codes are printed in this log by the demo SMS gateway.
 `)

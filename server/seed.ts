@@ -9,11 +9,12 @@ import { CARD_SECOND_COIN_UNITS } from './lib/release'
 export interface DemoLogin {
   phone: string
   password: string
+  /** payment password of both demo accounts */
+  payPassword: string
 }
 
 /** The second demo account: few coins, not yet verified. */
 export const LOW_BALANCE_ACCOUNT = { phone: '13900139000', balance: 5 }
-export const DEMO_PAY_PASSWORD = '123456'
 export const DEMO_INVITE_CODE = 'VELLORA'
 export const CARD_KEYS = ['VL-TALENT-0001', 'VL-TALENT-0002', 'VL-TALENT-0003', 'VL-TALENT-0004', 'VL-TALENT-0005']
 export const CARD_TICKETS = 90
@@ -134,7 +135,7 @@ interface SeedIds {
 
 function seedUsers(db: Db, demo: DemoLogin, nowMs: number): SeedIds {
   const password = hashPassword(demo.password)
-  const payPassword = hashPassword(DEMO_PAY_PASSWORD)
+  const payPassword = hashPassword(demo.payPassword)
   const insert = db.prepare(
     `INSERT INTO users (phone, nickname, picture, gender, birthday, invitecode, password_hash, pay_password_hash, balance, play_balance,
        member_end, user_money_fen, ticket_units, level, is_identify, real_name, cert_hash, distribution_status, referrer_id,

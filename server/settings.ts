@@ -5,6 +5,7 @@ export interface Settings {
   dbFile: string
   demoPhone: string
   demoPassword: string
+  demoPayPassword: string
   tokenTtlS: number
   corsOrigin: string
   staticDir: string
@@ -23,6 +24,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dbFile: env.DB_FILE || 'data/demo.sqlite',
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    demoPayPassword: /^\d{6}$/.test(env.DEMO_PAY_PASSWORD ?? '') ? String(env.DEMO_PAY_PASSWORD) : '123456',
     tokenTtlS: int(env.TOKEN_TTL_S, 7 * 24 * 3600),
     corsOrigin: env.CORS_ORIGIN || '',
     staticDir: env.STATIC_DIR || 'dist',

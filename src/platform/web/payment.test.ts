@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createWebPayment, paymentPageOf } from './payment'
 
 function fakeWindow(userAgent = 'Mozilla/5.0 (Linux; Android 14)') {
-  const head = { appendChild: vi.fn((script: { onload?: () => void }) => setTimeout(() => script.onload?.())) }
+  const head = { appendChild: vi.fn((script: { onload?: () => void }) => void setTimeout(() => script.onload?.())) }
   const win = {
     navigator: { userAgent },
     location: { href: 'https://app.example/#/x', assign: vi.fn() },
@@ -51,7 +51,7 @@ describe('browser payment', () => {
     }
     win.document.head.appendChild.mockImplementation((script: { onload?: () => void }) => {
       win.wx = sdk
-      setTimeout(() => script.onload?.())
+      void setTimeout(() => script.onload?.())
     })
     const payment = createWebPayment(win as never)
     expect(payment.hasWeChatPay()).toBe(true)

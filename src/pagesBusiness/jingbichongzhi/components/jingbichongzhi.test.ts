@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { platform, type HttpRequest } from '@/platform'
+import { platform, type HttpRequest, type PaymentFacility } from '@/platform'
 import { findRoute, type PageEntry } from '@/platform/host'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/host/pageContext'
 import { useConfigStore, useUserStore } from '@/store'
@@ -16,8 +16,8 @@ const WAYS: Record<string, unknown> = {
 
 let fake: FakePlatform
 let prepayData: unknown
-let requestPayment: ReturnType<typeof vi.fn>
-let chooseWXPay: ReturnType<typeof vi.fn>
+let requestPayment: Mock<PaymentFacility['requestPayment']>
+let chooseWXPay: Mock<PaymentFacility['chooseWXPay']>
 let inWeChat = false
 
 const pathOf = (req: HttpRequest) => new URL(req.url, 'http://x').pathname
@@ -28,8 +28,8 @@ beforeEach(() => {
   fake = useFakePlatform()
   prepayData = { config: { appId: 'wx1', timeStamp: 1700000000, nonceStr: 'n', paySign: 's', package: 'prepay_id=9' } }
   inWeChat = false
-  requestPayment = vi.fn(() => Promise.resolve())
-  chooseWXPay = vi.fn(() => Promise.resolve())
+  requestPayment = vi.fn<PaymentFacility['requestPayment']>(() => Promise.resolve())
+  chooseWXPay = vi.fn<PaymentFacility['chooseWXPay']>(() => Promise.resolve())
   platform.payment = { requestPayment, chooseWXPay, hasWeChatPay: () => inWeChat }
   fake.onRequest = (req) => {
     const data = {

@@ -128,6 +128,15 @@ describe('home screen show steps', () => {
     expect(binds.every((u) => u.searchParams.get('account') === '13800000000')).toBe(true)
   })
 
+  it('drops a sign-in `code` from the address by opening the screen again without it', async () => {
+    serveHome()
+    const screen = mountScreen(Home, HOME, { code: 'wx-123' })
+    await flushPromises()
+    await screen.show()
+    expect(fake.moves).toEqual([{ move: 'reLaunch', url: '/pages/index/index' }])
+    expect(fake.requests).toEqual([])
+  })
+
   it('binds nothing when the continue request is dropped after an error reply', async () => {
     fake.store.set('yqrzh', JSON.stringify('13800000000'))
     serveHome({ '/videosf/video/videoContinue': reply({ code: 403, msg: '禁止', data: null }) })

@@ -35,6 +35,20 @@ test.describe('recommend feed', () => {
     await expect(page.locator('video')).toHaveCount(3)
   })
 
+  test('a mouse drag turns the page as on a desktop browser', async ({ page }) => {
+    await fakeFeed(page)
+    await page.goto('/#/pages/tj/tj')
+    await expect.poll(() => isPlaying(page, 'video__0')).toBe(true)
+    const box = (await page.locator('.swipe-player').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.3)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8, { steps: 6 })
+    await page.mouse.up()
+    // dragged down: the previous item, the last one after a wrap
+    await expect.poll(() => isPlaying(page, 'video__2')).toBe(true)
+    await expect(page.locator('.swipe-player__page').nth(2).locator('.tj__name')).toHaveText(' @剧4')
+  })
+
   test('"查看更多剧集" opens the episode screen of the series on screen', async ({ page }) => {
     await fakeFeed(page)
     await page.goto('/#/pages/tj/tj')

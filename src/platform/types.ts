@@ -123,6 +123,8 @@ export interface SystemFacility {
   getSystemInfo(): SystemInfo
   /** Opens an address outside the app (browser, store, dialer). */
   openURL(url: string): void
+  /** False where the runtime has no package installer (a browser): updates are fetched from `url` then. */
+  hasPackageInstaller(): boolean
   /** Installs a downloaded package; rejects where no installer exists. */
   installPackage(options: { filePath: string; force?: boolean }): Promise<void>
   restart(): void

@@ -118,6 +118,7 @@ export function createFakePlatform() {
         safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
       }),
       openURL: vi.fn(),
+      hasPackageInstaller: () => true,
       installPackage: vi.fn(() => Promise.resolve()),
       restart: vi.fn(),
     },

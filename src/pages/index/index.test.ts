@@ -251,9 +251,16 @@ describe('home screen update', () => {
     expect(wrapper.text()).toContain('立即更新')
   })
 
-  it('on another system "立即更新" opens the url and downloads nothing', async () => {
-    const info = fake.platform.system.getSystemInfo()
-    fake.platform.system.getSystemInfo = () => ({ ...info, platform: 'ios', osName: 'ios' })
+  it.each([
+    ['on another system', (f: typeof fake) => {
+      const info = f.platform.system.getSystemInfo()
+      f.platform.system.getSystemInfo = () => ({ ...info, platform: 'ios', osName: 'ios' })
+    }],
+    ['in a browser on Android, which has no package installer', (f: typeof fake) => {
+      f.platform.system.hasPackageInstaller = () => false
+    }],
+  ])('%s "立即更新" opens the url and downloads nothing', async (_, runtime) => {
+    runtime(fake)
     serveHome({ '/common/checkVersion': offer('wgt') })
     const { wrapper } = await openHome()
     await wrapper.findAll('button').find((b) => b.text() === '立即更新')!.trigger('click')

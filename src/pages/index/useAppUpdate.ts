@@ -52,7 +52,8 @@ export function useAppUpdate() {
   }
 
   async function start() {
-    if (platform.system.getSystemInfo().platform !== 'android') return openDownloadPage()
+    const installable = platform.system.getSystemInfo().platform === 'android' && platform.system.hasPackageInstaller()
+    if (!installable) return openDownloadPage()
     const file = record.type === 'wgt' ? record.patch : record.url
     record.isDowning = true
     try {

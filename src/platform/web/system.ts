@@ -71,6 +71,7 @@ export function createWebSystem(storage: StorageFacility, column: () => HTMLElem
     openURL(url) {
       window.open(url, '_blank', 'noopener')
     },
+    hasPackageInstaller: () => false,
     installPackage() {
       return Promise.reject(new Error('此环境不支持安装更新包'))
     },

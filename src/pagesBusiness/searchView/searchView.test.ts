@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { mountScreen, requestsTo, serve } from '@/pages/index/screenHarness'
 import SearchView from './searchView.vue'
 
@@ -43,6 +43,21 @@ describe('search screen', () => {
 
     await wrapper.find('.series-card').trigger('click')
     expect(fake.moves).toEqual([{ move: 'navigateTo', url: '/pagesBusiness/dateils/dateils?vid=9' }])
+  })
+
+  it('after an error reply the list still answers a new search', async () => {
+    let failing = true
+    serve(fake, {
+      [PATH]: () => (failing ? reply({ code: 0, msg: '搜索服务繁忙' }) : { lists: [{ id: 2, name: '找到了' }] }),
+    })
+    const { wrapper } = mountScreen(SearchView, 'pagesBusiness/searchView/searchView')
+    await flushPromises()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['搜索服务繁忙'])
+    failing = false
+    await wrapper.find('input').trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await flushPromises()
+    expect(requestsTo(fake, PATH)).toHaveLength(2)
+    expect(wrapper.text()).toContain('找到了')
   })
 
   it('a reply without `lists` keeps the results shown', async () => {

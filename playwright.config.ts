@@ -7,6 +7,8 @@ import { join } from 'node:path'
 const MOCKED_PORT = Number(process.env.E2E_PORT ?? 4317)
 const DEMO_PORT = MOCKED_PORT + 1
 const demoDb = join(tmpdir(), `vellora-e2e-${process.pid}-${Date.now()}.sqlite`)
+// the build under test (`npm run test:e2e` makes it in dist/)
+const DIST = process.env.E2E_DIST ?? 'dist'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,14 +28,14 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite preview --port ${MOCKED_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `npx vite preview --port ${MOCKED_PORT} --strictPort --host 127.0.0.1 --bypass-lock --outDir ${DIST}`,
       url: `http://127.0.0.1:${MOCKED_PORT}`,
       reuseExistingServer: false,
     },
     {
       command: `npx tsx server/main.ts`,
       url: `http://127.0.0.1:${DEMO_PORT}`,
-      env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_FILE: demoDb, STATIC_DIR: 'dist' },
+      env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_FILE: demoDb, STATIC_DIR: DIST },
       reuseExistingServer: false,
       timeout: 60000,
     },

@@ -19,5 +19,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // hls.js is one ~580 kB chunk, loaded only when a stream needs it
+    chunkSizeWarningLimit: 600,
   },
 })

@@ -93,12 +93,37 @@ describe('paged-list paging rule', () => {
     expect(t.list.value).toEqual([1, 2, 3])
   })
 
-  it('shows the empty slot only when page 1 came back empty (or malformed)', async () => {
+  it('shows the empty slot only when page 1 came back empty', async () => {
     const t = mountList()
     expect(t.wrapper.find('.empty').exists()).toBe(false)
-    await t.complete(null as unknown as unknown[])
+    await t.complete([])
     expect(t.wrapper.find('.empty').exists()).toBe(true)
     expect(t.wrapper.text()).not.toContain('没有更多了')
+  })
+
+  it.each([[null], [undefined], ['<html>'], [{ lists: [1] }]])(
+    'takes %o for a failed page: a reload keeps the rows and page 1 can be asked again',
+    async (malformed) => {
+      const t = mountList()
+      await t.complete(rows(1, 3))
+      t.paging().reload()
+      await t.complete(malformed as unknown as unknown[])
+      expect(t.list.value).toEqual([1, 2, 3])
+      expect(t.wrapper.find('.empty').exists()).toBe(false)
+      await t.wrapper.find('.paged-list__retry').trigger('click')
+      expect(t.asked.at(-1)).toEqual([1, 3])
+    },
+  )
+
+  it('a clear after a reload asked for during a request calls the reload off', async () => {
+    const t = mountList()
+    t.paging().reload()
+    t.paging().clear()
+    await t.complete(rows(1, 3))
+    expect(t.asked).toEqual([[1, 3]])
+    expect(t.list.value).toEqual([])
+    await t.reachBottom()
+    expect(t.asked).toEqual([[1, 3]])
   })
 
   it('with auto off asks nothing until reload; clear empties and stops asking', async () => {

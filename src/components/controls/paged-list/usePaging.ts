@@ -44,9 +44,9 @@ export function usePaging<T>({ list, pageSize, ask }: PagingOptions<T>) {
     list.value = []
     held = 0
     firstPageEmpty.value = false
-    if (state.value === 'loading') {
-      if (afterFlight === 'apply') afterFlight = 'discard'
-    } else state.value = 'idle'
+    // a reload asked for before the clear is called off too
+    if (state.value === 'loading') afterFlight = 'discard'
+    else state.value = 'idle'
   }
 
   function complete(items: unknown[] | false) {
@@ -58,12 +58,12 @@ export function usePaging<T>({ list, pageSize, ask }: PagingOptions<T>) {
       state.value = 'idle'
       return
     }
-    if (items === false) {
+    // a reply without a list is a failed page: the rows stay and the page can be asked again
+    if (!Array.isArray(items)) {
       state.value = 'error'
       return
     }
-    // a malformed reply without a list counts as an empty page
-    const page = (Array.isArray(items) ? items : []) as T[]
+    const page = items as T[]
     list.value = asking === 1 ? page : [...list.value, ...page]
     held = asking
     if (asking === 1) firstPageEmpty.value = page.length === 0

@@ -1,26 +1,10 @@
 // The legacy request layer and the shared helpers, reached as `$tools` on every screen.
-import { request, post, get, put, delete as del } from './request'
-import { singleUpload, multipleUpload, compressImage, upload } from './upload'
-import { toast, showToast, throttle, debounce, go } from './interaction'
-import {
-  dateFormat,
-  getDistance,
-  makeDistance,
-  priceFormat,
-  makeTime,
-  dateToGrade,
-  timestampParse,
-  timeStamp,
-  dateStr,
-  substrCN,
-  getByteLength,
-  shuffle,
-  group,
-  rangeRandom,
-  getFileName,
-} from './format'
-import { copyClipboard, readClipboard, requestCallPhone, callPhone, isWechat, previewImage, scanFile, isCache } from './device'
-import { getLocation, doCityId, setChangeCity, changeLocation } from './location'
+import * as requestFamily from './request'
+import * as uploads from './upload'
+import * as interaction from './interaction'
+import * as format from './format'
+import * as device from './device'
+import * as locationMembers from './location'
 
 export * from './request'
 export * from './upload'
@@ -29,49 +13,8 @@ export * from './format'
 export * from './device'
 export * from './location'
 
-export const Tools = {
-  request,
-  post,
-  get,
-  put,
-  delete: del,
-  singleUpload,
-  multipleUpload,
-  compressImage,
-  upload,
-  toast,
-  showToast,
-  throttle,
-  debounce,
-  go,
-  dateFormat,
-  getDistance,
-  makeDistance,
-  priceFormat,
-  makeTime,
-  dateToGrade,
-  timestampParse,
-  timeStamp,
-  dateStr,
-  substrCN,
-  getByteLength,
-  shuffle,
-  group,
-  rangeRandom,
-  getFileName,
-  copyClipboard,
-  readClipboard,
-  getLocation,
-  doCityId,
-  setChangeCity,
-  changeLocation,
-  requestCallPhone,
-  callPhone,
-  isWechat,
-  previewImage,
-  scanFile,
-  isCache,
-}
+// Every member module exports only its members, so the object and the named exports are the same list.
+export const Tools = { ...requestFamily, ...uploads, ...interaction, ...format, ...device, ...locationMembers }
 
 export default Tools
 

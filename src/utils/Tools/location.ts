@@ -22,7 +22,7 @@ export interface LocationRecord {
 }
 
 /** Where the app stands when the position cannot be had. */
-export function fallbackLocation(): LocationRecord {
+function fallbackLocation(): LocationRecord {
   return {
     latitude: 39.899798,
     longitude: 116.400346,

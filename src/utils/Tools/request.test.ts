@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { settings } from '@/app/settings'
-import { get, post, request, withoutSecrets } from './request'
+import { get, post, request } from './request'
+import { withoutSecrets } from './errorRecord'
 
 type Outcome = { kind: 'resolved'; value: unknown } | { kind: 'rejected'; reason: unknown } | { kind: 'pending' }
 
@@ -32,6 +33,7 @@ describe('legacy envelope', () => {
   const cases: { name: string; body: unknown; status?: number; result: Outcome['kind']; msg?: string; toast?: string; relaunch?: boolean }[] = [
     { name: 'code 200 resolves with the envelope', body: { code: 200, msg: 'ok', data: { n: 1 } }, result: 'resolved' },
     { name: 'a truthy success resolves whatever the code', body: { code: 0, success: true, msg: '' }, result: 'resolved' },
+    { name: 'a truthy success beats a 307', body: { code: 307, delay: 50, success: 1, msg: '' }, result: 'resolved' },
     { name: '999 is maintenance', body: { code: 999, msg: 'x' }, result: 'rejected', msg: '服务维护中' },
     { name: '401 relaunches login and never completes', body: { code: 401, msg: '请登录' }, result: 'pending', relaunch: true },
     { name: '403 toasts and rejects', body: { code: 403, msg: '无权操作' }, result: 'rejected', msg: '无权操作', toast: '无权操作' },

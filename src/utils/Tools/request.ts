@@ -1,7 +1,7 @@
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { withQuery, type QueryValue } from '@/api/query'
-import { deviceHeaders, systemInfoRecord } from './systemInfo'
-import { settings } from '@/app/settings'
+import { deviceHeaders } from './systemInfo'
+import { sendErrorRecord } from './errorRecord'
 
 export type LegacyMethod = 'post' | 'get' | 'put' | 'delete'
 
@@ -30,8 +30,6 @@ const NETWORK_MSG = '网络错误,请稍后重试'
 const MAINTENANCE_MSG = '服务维护中'
 const BAD_REPLY_MSG = '系统错误'
 const METHODS: Record<LegacyMethod, HttpMethod> = { post: 'POST', get: 'GET', put: 'PUT', delete: 'DELETE' }
-// Secrets never leave the device in an error report, whatever the form calls them.
-const SECRET_FIELD = /password|pwd/i
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -46,32 +44,11 @@ function toast(title: string) {
   platform.ui.toast({ title, icon: 'none' })
 }
 
-/** A copy of a request body without its password fields, at any depth. */
-export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets)
-  if (!isPlainObject(value)) return value
-  return Object.fromEntries(Object.entries(value).filter(([key]) => !SECRET_FIELD.test(key)).map(([key, item]) => [key, withoutSecrets(item)]))
-}
-
 /** The overlay of a quick reply stays a moment, so it does not flash. */
 function hideOverlay(loading: boolean, startedAt: number) {
   if (!loading) return
   if (Date.now() - startedAt <= QUICK_REPLY) setTimeout(() => platform.ui.hideLoading(), QUICK_REPLY)
   else platform.ui.hideLoading()
-}
-
-/** Tells the server about a 501 with the failed request's method and headers; the outcome does not matter. */
-function sendErrorRecord(url: string, method: HttpMethod, header: Record<string, string>, body: object, envelope: LegacyEnvelope) {
-  const record = {
-    code: envelope.code,
-    msg: envelope.msg,
-    request_interface: url,
-    device_info: JSON.stringify(systemInfoRecord()),
-    request_params: JSON.stringify(withoutSecrets(body)),
-  }
-  const recordUrl = `${settings.legacyBaseUrl}/common/errorRecord`
-  const target = method === 'GET' ? withQuery(recordUrl, { ...record, code: String(record.code ?? '') }) : recordUrl
-  platform.http.request({ url: target, method, header, data: method === 'GET' ? undefined : record, timeout: TIMEOUT }).catch(() => {})
 }
 
 /**
@@ -93,8 +70,7 @@ export function request<T = unknown>(
   const header = { 'content-type': 'application/json', ...deviceHeaders() }
 
   return new Promise<LegacyEnvelope<T>>((resolve, reject) => {
-    function onEnvelope(res: HttpResponse) {
-      const envelope = asEnvelope(res.data)
+    function onEnvelope(envelope: LegacyEnvelope | undefined, res: HttpResponse) {
       if (!envelope) return reject({ msg: BAD_REPLY_MSG, data: res.data } satisfies LegacyFailure)
       const { code } = envelope
       if (code === 200 || envelope.success) return resolve(envelope as LegacyEnvelope<T>)
@@ -106,14 +82,15 @@ export function request<T = unknown>(
     }
 
     function onReply(res: HttpResponse) {
-      const envelope = res.statusCode === 200 ? asEnvelope(res.data) : undefined
-      if (envelope?.code === 307) {
-        const wait = Number(envelope.delay) || 0
-        setTimeout(() => request<T>(url, data, _service, method, loading, loadingText).then(resolve, reject), wait)
-        return
-      }
-      if (res.statusCode === 200) onEnvelope(res)
-      else if (res.statusCode === 500) {
+      if (res.statusCode === 200) {
+        const envelope = asEnvelope(res.data)
+        if (envelope?.code === 307 && !envelope.success) {
+          const wait = Number(envelope.delay) || 0
+          setTimeout(() => request<T>(url, data, _service, method, loading, loadingText).then(resolve, reject), wait)
+          return
+        }
+        onEnvelope(envelope, res)
+      } else if (res.statusCode === 500) {
         const body = asEnvelope(res.data) ?? { msg: '', data: res.data }
         toast(body.msg || BAD_REPLY_MSG)
         reject(body)

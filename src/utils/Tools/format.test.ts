@@ -38,6 +38,8 @@ describe('dateFormat', () => {
     ['10 digits as text are seconds', String(seconds(moment)), 'yyyy/mm/dd', '2024/01/05'],
     ['13 digits are milliseconds', moment.getTime(), 'yyyy/mm/dd', '2024/01/05'],
     ['a date text', '2024-01-05 08:07:09', 'hh:MM', '08:07'],
+    ['a date-only text is local', '2024-01-05', 'yyyy/mm/dd hh:MM', '2024/01/05 00:00'],
+    ['an ISO text', new Date(2024, 0, 5, 8, 7, 9).toISOString(), 'yyyy/mm/dd hh:MM:ss', '2024/01/05 08:07:09'],
     ['one letter gives the plain number', moment.getTime(), 'y-m-d h:M:s', '2024-1-5 8:7:9'],
     ['a short run is never cut', moment.getTime(), 'yy/mm', '2024/01'],
     ['a long run pads', moment.getTime(), 'ddd', '005'],

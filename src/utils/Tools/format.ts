@@ -11,7 +11,9 @@ function toDate(time: TimeInput): Date {
   const text = String(time).trim()
   if (/^\d{10}$/.test(text)) return new Date(Number(text) * 1000)
   if (/^-?\d+(\.\d+)?$/.test(text)) return new Date(Number(text))
-  return new Date(text.replace(/-/g, '/'))
+  // "2024-01-05 08:00" reads as local time everywhere once written with "/"; ISO texts ("...T08:00Z") do not
+  const local = new Date(text.replace(/-/g, '/'))
+  return Number.isNaN(local.getTime()) ? new Date(text) : local
 }
 
 function pad2(value: number): string {

@@ -74,6 +74,14 @@ describe('throttle', () => {
     expect(b).toHaveBeenCalledTimes(1)
   })
 
+  it('an action that throws still closes the window', () => {
+    const next = vi.fn()
+    expect(() => tools.throttle(() => { throw new Error('tap failed') })).toThrow('tap failed')
+    vi.advanceTimersByTime(500)
+    tools.throttle(next)
+    expect(next).toHaveBeenCalledTimes(1)
+  })
+
   it('trailing: runs after the wait, and drops callers inside the window', () => {
     const a = vi.fn()
     const b = vi.fn()

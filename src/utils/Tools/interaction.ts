@@ -22,8 +22,9 @@ export function throttle(action: () => void, wait = 500, leading = true) {
   if (throttling) return
   throttling = true
   if (leading) {
-    action()
+    // the window closes even when the action throws
     setTimeout(() => (throttling = false), wait)
+    action()
   } else {
     setTimeout(() => {
       throttling = false

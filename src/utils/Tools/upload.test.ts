@@ -135,6 +135,15 @@ describe('singleUpload', () => {
   })
 })
 
+describe('picking', () => {
+  it('a cancelled pick rejects both pickers with a text', async () => {
+    platform.picture.chooseImage = () => Promise.reject(new Error('未选择图片'))
+    await expect(singleUpload({ size: 1 })).rejects.toBe('未选择图片')
+    await expect(multipleUpload({ size: 1 })).rejects.toBe('未选择图片')
+    expect(fake.loading.shown).toBe(0)
+  })
+})
+
 describe('multipleUpload', () => {
   it('three pictures with one over the size limit resolve with the other two, in order', async () => {
     pictures.set('p1', { width: 1200, height: 900, size: 2 * MB })

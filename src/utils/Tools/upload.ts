@@ -32,6 +32,7 @@ const COMPRESS_TIMEOUT = 10000
 const COMPRESS_FAILED = '压缩失败'
 const NOT_A_PICTURE = '文件不是图片'
 const UNREADABLE = '图片无法读取'
+const NOTHING_PICKED = '未选择图片'
 
 function shortToast(text: string) {
   showToast('none', text)
@@ -49,6 +50,15 @@ function acceptsType(suffix: UploadLimits['suffix'], type: string): boolean {
 
 function exceeds(value: number, limit: number | undefined): boolean {
   return limit !== undefined && value > limit
+}
+
+/** The picker's compressed variant; a cancelled or failed pick rejects with a text, like every other reason here. */
+async function pickPictures(count: number) {
+  try {
+    return await platform.picture.chooseImage({ count, sizeType: ['compressed'] })
+  } catch (reason) {
+    throw reasonText(reason, NOTHING_PICKED)
+  }
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -90,8 +100,8 @@ export async function compressImage(picture: PictureRecord, limits: UploadLimits
 
 /** Lets the user pick one picture; resolves with the path of the accepted (and if need be compressed) file. */
 export async function singleUpload(limits: UploadLimits = {}): Promise<string> {
-  const [picked] = await platform.picture.chooseImage({ count: 1, sizeType: ['compressed'] })
-  if (!picked) throw '未选择图片'
+  const [picked] = await pickPictures(1)
+  if (!picked) throw NOTHING_PICKED
   platform.ui.showLoading({ title: '正在加载', mask: true })
   let info
   try {
@@ -110,7 +120,7 @@ export async function singleUpload(limits: UploadLimits = {}): Promise<string> {
 
 /** Lets the user pick up to `count` pictures; resolves with the paths of those that meet the limits, in order. */
 export async function multipleUpload(limits: UploadLimits = {}, count = 9): Promise<string[]> {
-  const picked = await platform.picture.chooseImage({ count, sizeType: ['compressed'] })
+  const picked = await pickPictures(count)
   // Without a size limit nothing passes the final check (NaN compares false), as callers always give one.
   const size = (limits.size ?? NaN) * MB
 

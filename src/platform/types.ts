@@ -195,7 +195,10 @@ export interface ClipboardFacility {
 }
 
 export interface PhoneFacility {
-  /** Rejects with a clear reason where the runtime has no telephone permission to ask for. */
+  /**
+   * Resolves when calls may be placed, at once where dialling needs no permission (a browser's "tel:" link);
+   * rejects when the user refuses, or with `{ code, message }` when the request itself fails.
+   */
   requestCallPermission(): Promise<void>
   makePhoneCall(phoneNumber: string): void
 }

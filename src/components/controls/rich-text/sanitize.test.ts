@@ -30,6 +30,16 @@ describe('sanitizeHtml', () => {
     }
   })
 
+  it.each([
+    ['https://site.test/x', '<a href="https://site.test/x" target="_blank" rel="noopener noreferrer">x</a>'],
+    [' HTTP://site.test/x', '<a href="HTTP://site.test/x" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['mailto:a@b.test', '<a>x</a>'],
+    ['/pages/login/login', '<a>x</a>'],
+    ['data:text/html,x', '<a>x</a>'],
+  ])('a link to %s, whatever target it names, becomes %s', (href, out) => {
+    expect(sanitizeHtml(`<a href="${href}" target="_top">x</a>`)).toBe(out)
+  })
+
   it.each([[null], [undefined], [42], ['']])('turns %s into empty text', (input) => {
     expect(sanitizeHtml(input)).toBe('')
   })

@@ -24,6 +24,5 @@ export function sanitizeHtml(html: unknown): string {
   return purifier.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'frame', 'frameset', 'base', 'link', 'meta'],
-    ADD_ATTR: ['target'],
   })
 }

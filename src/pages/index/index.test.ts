@@ -239,14 +239,29 @@ describe('home screen update', () => {
     expect(fake.platform.system.restart).toHaveBeenCalled()
   })
 
-  it('a refused package offers "立即更新" again and opens the download page', async () => {
+  it('a refused package offers "立即更新" again and opens nothing', async () => {
     serveHome({ '/common/checkVersion': offer('wgt') })
     fake.platform.http.download = vi.fn(async () => ({ statusCode: 200, tempFilePath: 'blob:pkg' }))
     fake.platform.system.installPackage = vi.fn(() => Promise.reject(new Error('signature')))
     const { wrapper } = await openHome()
     await wrapper.findAll('button').find((b) => b.text() === '立即更新')!.trigger('click')
     await flushPromises()
+    expect(fake.platform.system.installPackage).toHaveBeenCalled()
     expect(fake.platform.system.restart).not.toHaveBeenCalled()
+    expect(fake.platform.system.openURL).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('立即更新')
+  })
+
+  it.each([
+    ['ends with status 404', () => Promise.resolve({ statusCode: 404, tempFilePath: '' })],
+    ['fails in transport', () => Promise.reject(new Error('offline'))],
+  ])('a download that %s offers "立即更新" again, opens the download page and installs nothing', async (_, download) => {
+    serveHome({ '/common/checkVersion': offer('wgt') })
+    fake.platform.http.download = vi.fn(download)
+    const { wrapper } = await openHome()
+    await wrapper.findAll('button').find((b) => b.text() === '立即更新')!.trigger('click')
+    await flushPromises()
+    expect(fake.platform.system.installPackage).not.toHaveBeenCalled()
     expect(fake.platform.system.openURL).toHaveBeenCalledWith('https://dl/app.apk')
     expect(wrapper.text()).toContain('立即更新')
   })

@@ -56,20 +56,27 @@ export function useAppUpdate() {
     if (!installable) return openDownloadPage()
     const file = record.type === 'wgt' ? record.patch : record.url
     record.isDowning = true
+    let filePath: string
     try {
       const result = await platform.http.download({
         url: file,
         onProgress: ({ progress }) => (record.downloadText = `${progress}%`),
       })
       if (result.statusCode !== 200) throw new Error(`download status ${result.statusCode}`)
-      record.isDowning = false
-      await platform.system.installPackage({ filePath: result.tempFilePath, force: true })
+      filePath = result.tempFilePath
     } catch {
-      // A failed download or a refused package (a bad signature, or no installer in this runtime):
+      // The dialog cannot be closed, so a failed download must not leave it downloading for good:
       // "立即更新" is offered again and the download page is opened so the user can still update.
       record.isDowning = false
       record.downloadText = '下载中'
       openDownloadPage()
+      return
+    }
+    record.isDowning = false
+    try {
+      await platform.system.installPackage({ filePath, force: true })
+    } catch {
+      // a refused package (its signature included): "立即更新" is offered again
       return
     }
     platform.system.restart()

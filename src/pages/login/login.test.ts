@@ -118,6 +118,16 @@ describe('login validation', () => {
     expect(sent.map((r) => r.data)).toEqual([{ phonenumbers: '12345', password: '1234', code: '1234', scene: '1', type: 2 }])
   })
 
+  it.each([
+    ['a flag', 1, true],
+    ['an empty text', '', false],
+    ['a zero', 0, false],
+  ])('an agreement setting of %s shows the agreement row: %s', async (_, agreement, shown) => {
+    withConfig({ login_way: '1', login_agreement: agreement })
+    const t = await openLogin()
+    expect(t.wrapper.text().includes('我已阅读并同意')).toBe(shown)
+  })
+
   it('ticking the box directly satisfies the agreement; the dialog can untick it', async () => {
     withConfig({ login_way: '1', login_agreement: '<p>协议正文</p>' })
     const t = await openLogin()
@@ -150,6 +160,29 @@ describe('login validation', () => {
     expect(toastTitles()).toEqual(['密码错误'])
     expect(fake.moves).toEqual([])
     expect((t.byPlaceholder('请输入密码').element as HTMLInputElement).value).toBe('bad')
+  })
+})
+
+describe('login without a connection', () => {
+  it.each([
+    ['login', '1', async (t: Awaited<ReturnType<typeof openLogin>>) => {
+      await t.byPlaceholder('请输入账号').setValue('13800138000')
+      await t.byPlaceholder('请输入密码').setValue('pw')
+      await t.button('登录').trigger('click')
+    }],
+    ['a code request', '2', async (t: Awaited<ReturnType<typeof openLogin>>) => {
+      await t.byPlaceholder('请输入手机号').setValue('13800138000')
+      await t.wrapper.find('.login__send').trigger('click')
+    }],
+  ])('%s that cannot be sent changes nothing on the screen', async (_, way, act) => {
+    withConfig({ login_way: way })
+    fake.onRequest = () => Promise.reject({ errMsg: 'request:fail' })
+    const t = await openLogin()
+    await act(t)
+    await settle()
+    expect(fake.moves).toEqual([])
+    expect(fake.store.has('token')).toBe(false)
+    if (way === '2') expect(t.wrapper.find('.login__send').text()).toBe('发送验证码')
   })
 })
 

@@ -23,6 +23,13 @@ describe('date-picker', () => {
     expect(wrapper.emitted('update:show')).toEqual([[false]])
   })
 
+  it('starts again from the given date each time it opens', async () => {
+    const wrapper = mount(DatePicker, { props: { show: false, value: new Date(1990, 11, 1) } })
+    await wrapper.setProps({ show: true, value: new Date(2001, 4, 9) })
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    expect(wrapper.emitted('confirm')).toEqual([[new Date(2001, 4, 9)]])
+  })
+
   it('closes without a date on cancel', async () => {
     const wrapper = mount(DatePicker, { props: { show: true } })
     await wrapper.find('.van-picker__cancel').trigger('click')

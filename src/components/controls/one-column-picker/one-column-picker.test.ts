@@ -18,6 +18,13 @@ describe('one-column-picker', () => {
     expect(wrapper.emitted('update:show')).toEqual([[false]])
   })
 
+  it('starts again from the given value each time it opens', async () => {
+    const wrapper = mount(OneColumnPicker, { props: { show: false, options, value: 1 } })
+    await wrapper.setProps({ show: true, value: 2 })
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    expect(wrapper.emitted('confirm')).toEqual([[options[1], 1]])
+  })
+
   it('cancels without a choice', async () => {
     const wrapper = mount(OneColumnPicker, { props: { show: true, options } })
     await wrapper.find('.van-picker__cancel').trigger('click')

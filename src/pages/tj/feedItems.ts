@@ -2,6 +2,9 @@ import type { PlayerItem } from '@/components/swipePlayer/types'
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
+/** A record's `vid` or `mid` as the text the episode screen is opened with; "0" when it has none. */
+export const identifierText = (value: unknown): string => text(value) || '0'
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }

@@ -3,14 +3,19 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { findRoute, type PageEntry } from '@/platform/host'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/host/pageContext'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { toFeedItems } from './feedItems'
+import type { HttpResponse } from '@/platform/types'
+import { identifierText, toFeedItems } from './feedItems'
 import tj from './tj.vue'
 
 const FEED = '/videosf/video/videoRecommend'
 const record = (vid: number, mid: number) => ({ vid, mid, title: `剧${vid}`, src: `/v/${vid}.webm`, cover: `/c/${vid}.png`, number: 1 })
 
+type FeedReply = () => HttpResponse | Promise<HttpResponse>
+const ok = (data: unknown): FeedReply => () => reply({ code: 200, msg: '', data })
+
 let fake: FakePlatform
-let feeds: unknown[]
+/** replies to the feed requests in turn; the last one answers every later request */
+let feeds: FeedReply[]
 
 function mountFeed() {
   const page = createPageContext({ id: 1, route: findRoute('pages/tj/tj')!, query: {}, title: '' } as PageEntry, () => null)
@@ -29,7 +34,7 @@ beforeEach(() => {
   fake = useFakePlatform()
   feeds = []
   fake.onRequest = (req) => {
-    if (req.url.endsWith(FEED)) return reply({ code: 200, data: feeds.length > 1 ? feeds.shift() : feeds[0] })
+    if (req.url.endsWith(FEED)) return (feeds.length > 1 ? feeds.shift()! : feeds[0])()
     return reply({ code: 200, msg: '', data: null })
   }
 })
@@ -47,11 +52,21 @@ describe('feed items', () => {
     expect(toFeedItems({ video: 'none' })).toBeNull()
     expect(toFeedItems('<html>')).toBeNull()
   })
+
+  it.each([
+    [3, '3'],
+    ['12', '12'],
+    [null, '0'],
+    [undefined, '0'],
+    [{ id: 3 }, '0'],
+  ])('identifier %j opens the episode screen as %j', (value, expected) => {
+    expect(identifierText(value)).toBe(expected)
+  })
 })
 
 describe('recommend feed', () => {
   it('requests the feed on mount and on show; the second reply replaces the first-load pages', async () => {
-    feeds = [{ video: [record(1, 11), record(2, 21)] }, { video: [record(5, 51), record(6, 61)] }]
+    feeds = [ok({ video: [record(1, 11), record(2, 21)] }), ok({ video: [record(5, 51), record(6, 61)] })]
     const { wrapper } = mountFeed()
     await flushPromises()
     expect(feedCalls()).toBe(2)
@@ -60,21 +75,39 @@ describe('recommend feed', () => {
     expect(fake.moves).toEqual([{ move: 'navigateTo', url: '/pagesBusiness/dateils/dateils?vid=5&mid=51' }])
   })
 
-  it('keeps the feed on an empty or malformed reply and reloads on every show', async () => {
-    feeds = [{ video: [record(1, 11)] }, { video: [] }, { video: null }, '<html>']
+  it('keeps the feed on an empty, malformed or failed reply and reloads on every show', async () => {
+    feeds = [
+      ok({ video: [record(1, 11)] }),
+      ok({ video: [] }),
+      ok({ video: null }),
+      ok('<html>'),
+      () => reply('<html>bad gateway</html>', 502),
+      () => reply({ code: 500, msg: '系统繁忙', data: null }),
+      () => Promise.reject({ errMsg: 'request:fail' }),
+    ]
     const { wrapper, page } = mountFeed()
     await flushPromises()
-    page.emit('hide')
-    page.emit('show')
-    page.emit('hide')
-    page.emit('show')
-    await flushPromises()
-    expect(feedCalls()).toBe(4)
+    for (let show = 0; show < 5; show++) {
+      page.emit('hide')
+      page.emit('show')
+      await flushPromises()
+    }
+    expect(feedCalls()).toBe(7)
     expect(captions(wrapper)).toEqual([' @剧1', ' @剧1', ' @剧1'])
+    await wrapper.get('.tj__more').trigger('click')
+    expect(fake.moves.at(-1)?.url).toBe('/pagesBusiness/dateils/dateils?vid=1&mid=11')
+  })
+
+  it('opens the episode screen with "0" for a record without usable identifiers', async () => {
+    feeds = [ok({ video: [{ title: '剧', vid: { id: 1 }, src: '/v/x.webm' }] })]
+    const { wrapper } = mountFeed()
+    await flushPromises()
+    await wrapper.get('.tj__more').trigger('click')
+    expect(fake.moves).toEqual([{ move: 'navigateTo', url: '/pagesBusiness/dateils/dateils?vid=0&mid=0' }])
   })
 
   it('reports every ended video once, without showing anything', async () => {
-    feeds = [{ video: [record(1, 11)] }]
+    feeds = [ok({ video: [record(1, 11)] })]
     const { wrapper } = mountFeed()
     await flushPromises()
     const video = wrapper.get('#video__0').element

@@ -7,8 +7,8 @@ const PAGE_SIZE = 25
 
 /**
  * A list that keeps its own paging counters: each reply is appended and the page number advances;
- * a reply shorter than the server's page size ends the list. A request that fails or is dropped
- * leaves the loading flag set, so no further page is asked.
+ * a reply shorter than the server's page size ends the list. A failed request leaves the loading flag
+ * set (the footer keeps "正在加载...") and the list as it was; reaching the end again asks that page again.
  */
 export function useCountedPages<T extends object>(path: string) {
   const api = useApi()
@@ -16,15 +16,20 @@ export function useCountedPages<T extends object>(path: string) {
   const page = ref(1)
   const more = ref(true)
   const loading = ref(false)
+  // one page at a time, so a second end-of-list report cannot append the same page twice
+  let asking = false
 
   async function loadPage() {
     loading.value = true
+    asking = true
     let payload: unknown
     try {
-      payload = await api.get(withQuery(path, { page: page.value, list_rows: PAGE_SIZE }))
+      payload = await api.get(withQuery(path, { page: page.value, list_rows: PAGE_SIZE }), { isCatch: true })
     } catch {
+      asking = false
       return
     }
+    asking = false
     loading.value = false
     const reply = asRecord<{ lists?: unknown; page_size?: unknown }>(payload)
     const lists = recordsOf<T>(reply?.lists)
@@ -36,7 +41,7 @@ export function useCountedPages<T extends object>(path: string) {
   }
 
   function loadMore() {
-    if (more.value && !loading.value) void loadPage()
+    if (more.value && !asking) void loadPage()
   }
 
   return { list, more, loading, loadPage, loadMore }

@@ -76,6 +76,30 @@ describe.each([
     expect(fake.toasts.map((x) => x.title)).toEqual(['出错了'])
     expect(t.wrapper.text()).toContain('正在加载...')
     expect(t.wrapper.findAll(row)).toHaveLength(25)
+
+    fail = false
+    await t.reachBottom()
+    const pages = requestsTo(fake, api).map((u) => u.searchParams.get('page'))
+    expect(pages).toEqual(['1', '2', '2'])
+    expect(t.wrapper.findAll(row)).toHaveLength(30)
+    expect(t.wrapper.text()).toContain('暂无更多')
+  })
+
+  it('asks one page at a time however often the end is reported', async () => {
+    let answer!: () => void
+    const server = holding(60)
+    fake.onRequest = (req) => {
+      const url = new URL(req.url, 'http://localhost')
+      const sent = reply({ code: 200, msg: '', data: server(req, url) })
+      return url.searchParams.get('page') === '1' ? sent : new Promise((resolve) => (answer = () => resolve(sent)))
+    }
+    const t = await open(screen, path)
+    await t.reachBottom()
+    await t.reachBottom()
+    expect(requestsTo(fake, api)).toHaveLength(2)
+    answer()
+    await flushPromises()
+    expect(t.wrapper.findAll(row)).toHaveLength(50)
   })
 })
 

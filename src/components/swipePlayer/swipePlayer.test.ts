@@ -153,20 +153,46 @@ describe('swipePlayer', () => {
     await vi.waitFor(() => expect(wrapper.find('.swipe-player__play').exists()).toBe(false))
   })
 
-  it('raises play, ended and error from the surfaces and records a fit from the video shape', async () => {
-    const list = items(3)
-    const { player, wrapper } = mountPlayer(list)
+  it('raises play, ended and error from the surfaces', async () => {
+    const { player, wrapper } = mountPlayer(items(3))
     const video = wrapper.get('#video__0').element as HTMLVideoElement
     video.dispatchEvent(new Event('play'))
     video.dispatchEvent(new Event('ended'))
     video.dispatchEvent(new Event('error'))
-    expect(player.emitted('play')).toHaveLength(1)
-    expect(player.emitted('ended')).toHaveLength(1)
-    expect(player.emitted('error')).toHaveLength(1)
-    Object.defineProperty(video, 'videoWidth', { value: 720 })
-    Object.defineProperty(video, 'videoHeight', { value: 1280 })
+    expect(player.emitted('play')?.[0]?.[0]).toBeInstanceOf(Event)
+    expect(player.emitted('ended')).toEqual([[]])
+    expect(player.emitted('error')).toEqual([[]])
+  })
+
+  it.each([
+    { props: {}, controls: false, loop: false, toggles: 0 },
+    { props: { controls: true }, controls: true, loop: false, toggles: 1 },
+    { props: { loop: true }, controls: false, loop: true, toggles: 0 },
+  ])('surface settings follow $props; a tap on the video raises "controlstoggle" only with controls', async ({ props, controls, loop, toggles }) => {
+    const { player, wrapper } = mountPlayer(items(3), { props })
+    const video = wrapper.get('#video__0').element as HTMLVideoElement
+    expect([video.controls, video.loop, video.muted, video.autoplay]).toEqual([controls, loop, false, false])
+    expect(video.getAttribute('poster')).toBe('/p/0.png')
+    video.click()
+    expect(player.emitted('controlstoggle') ?? []).toHaveLength(toggles)
+    expect(player.emitted('click')).toHaveLength(1)
+  })
+
+  it.each([
+    { size: [720, 1280], given: undefined, autoObjectFit: true, fit: 'cover' },
+    { size: [1280, 720], given: undefined, autoObjectFit: true, fit: 'contain' },
+    { size: [720, 720], given: undefined, autoObjectFit: true, fit: 'contain' },
+    { size: [720, 1280], given: 'contain', autoObjectFit: true, fit: 'contain' },
+    { size: [720, 1280], given: undefined, autoObjectFit: false, fit: undefined },
+    { size: [0, 0], given: undefined, autoObjectFit: true, fit: undefined },
+  ] as const)('a $size video with fit $given and autoObjectFit $autoObjectFit records $fit', ({ size, given, autoObjectFit, fit }) => {
+    const list = items(3).map((item) => ({ ...item, objectFit: given }))
+    const { wrapper } = mountPlayer(list, { props: { autoObjectFit } })
+    const video = wrapper.get('#video__0').element as HTMLVideoElement
+    Object.defineProperty(video, 'videoWidth', { value: size[0] })
+    Object.defineProperty(video, 'videoHeight', { value: size[1] })
     video.dispatchEvent(new Event('loadedmetadata'))
-    expect(list[0].objectFit).toBe('cover')
+    expect(list[0].objectFit).toBe(fit)
   })
 
   it('plays HLS through hls.js where the browser cannot, and drops that player when the source changes', async () => {

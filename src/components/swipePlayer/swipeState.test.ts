@@ -5,7 +5,7 @@ import type { PlayerItem, SwipeChange } from './types'
 
 const items = (n: number, tag = 'a'): PlayerItem[] => Array.from({ length: n }, (_, i) => ({ id: `${tag}${i}` }))
 
-function setup(options: { list?: PlayerItem[]; offset?: number; autoChange?: boolean } = {}) {
+function setup(options: { list?: PlayerItem[]; offset?: number; autoChange?: boolean; autoplay?: boolean } = {}) {
   const state = createSwipeState()
   const log: string[] = []
   const surfaces = [0, 1, 2].map((slot) => ({
@@ -19,7 +19,7 @@ function setup(options: { list?: PlayerItem[]; offset?: number; autoChange?: boo
   const timers = createTimerBag()
   const engine = createSwipeEngine(state, {
     timers,
-    autoplay: () => true,
+    autoplay: () => options.autoplay ?? true,
     autoChange: () => options.autoChange ?? false,
     loadMoreOffsetCount: () => options.offset ?? 2,
     pageShown: () => shown,
@@ -202,11 +202,17 @@ describe('timers', () => {
     expect(t.surfaces[0].play).toHaveBeenCalledTimes(1)
   })
 
-  it('starts nothing while the page is hidden', () => {
-    const t = setup({ list: items(3) })
-    t.hide()
+  it.each([
+    { case: 'while the page is hidden', autoplay: true, hidden: true },
+    { case: 'with autoplay off', autoplay: false, hidden: false },
+  ])('starts nothing $case, by rebuild, swipe or playNowVideo', ({ autoplay, hidden }) => {
+    const t = setup({ list: items(3), autoplay })
+    if (hidden) t.hide()
+    t.swipe('f')
+    t.engine.playNowVideo()
     vi.advanceTimersByTime(1000)
-    expect(t.surfaces[0].play).not.toHaveBeenCalled()
+    expect(t.log.filter((entry) => entry.startsWith('play'))).toEqual([])
+    expect(t.surfaces[1].pause).toHaveBeenCalled()
   })
 
   it('togglePlay flips isPlaying at once and acts after 200 ms', () => {

@@ -1,12 +1,13 @@
 // Swipe-player benchmark: time from the end of a swipe to the new surface playing, with a feed of
 // 10 and of 10,000 items; the number of <video> elements; JS heap over 300 swipes of the long feed.
-// Runs the production build (dist/, built first when missing) under `vite preview` in system Chromium.
+// Runs the production build (BENCH_DIST, default dist/, built first when missing) under `vite preview` in system Chromium.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { chromium, devices } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4399)
+const DIST = process.env.BENCH_DIST ?? 'dist'
 const BASE = `http://127.0.0.1:${PORT}`
 const CLIP = readFileSync(new URL('../e2e/fixtures/clip.webm', import.meta.url))
 const TIMED_SWIPES = 15
@@ -20,10 +21,12 @@ const median = (values) => {
 }
 
 function startPreview() {
-  if (!existsSync('dist/index.html') && spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) {
+  const build = ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn']
+  if (!existsSync(`${DIST}/index.html`) && spawnSync('npx', build, { stdio: 'inherit' }).status !== 0) {
     throw new Error('the build failed')
   }
-  return spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], { stdio: 'ignore', detached: true })
+  const preview = ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--outDir', DIST]
+  return spawn('npx', preview, { stdio: 'ignore', detached: true })
 }
 
 async function waitForServer() {

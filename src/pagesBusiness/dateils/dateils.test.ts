@@ -96,6 +96,7 @@ describe('episode screen loading', () => {
     await t.swipeTo(0)
     await t.swipeTo(2)
     expect(sent('/videosf/video/viewHistory').map((req) => req.data)).toEqual([{ vid: '7', mid: 0 }, { vid: 7, mid: 11 }, { vid: 7, mid: 13 }])
+    expect(vi.mocked(fake.platform.host.setNavigationBarTitle).mock.calls).toEqual([['逆袭第1集'], ['逆袭第3集']])
     expect(fake.modals).toEqual([])
     expect(t.unlockSheet().props('show')).toBe(false)
     expect(t.wrapper.text()).toContain(' @逆袭')

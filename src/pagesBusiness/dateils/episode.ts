@@ -8,8 +8,9 @@ const isRecord = (value: unknown): value is EpisodeRecord => value !== null && t
 /** The episode info in a reply, or null when the reply carries no list (the screen then stays as it was). */
 export function episodeInfoOf(payload: unknown): EpisodeInfo | null {
   if (!isRecord(payload) || !Array.isArray(payload.list)) return null
-  const total = typeof payload.total === 'number' || typeof payload.total === 'string' ? payload.total : payload.list.length
-  return { list: payload.list.filter(isRecord), total }
+  const list = payload.list.filter(isRecord)
+  const total = typeof payload.total === 'number' || typeof payload.total === 'string' ? payload.total : list.length
+  return { list, total }
 }
 
 export function toPlayerItem(record: EpisodeRecord): PlayerItem {

@@ -6,6 +6,7 @@ describe('lockCheck', () => {
   const cases: [string, EpisodeRecord, unknown, LockOutcome][] = [
     ['a playable episode', { pays: 2, price: 50 }, 0, 'open'],
     ['another mark is shown locked but not checked', { pays: 3, price: 50 }, 0, 'open'],
+    ['an empty mark is not checked', { pays: '', price: 50 }, 0, 'open'],
     ['a balance equal to the price is enough', { pays: 1, price: 50, vipprice: 20 }, 50, 'offerPurchase'],
     ['a balance one short', { pays: 1, price: 50 }, 49, 'unlockSheet'],
     ['a member pays the member price', { pays: 1, price: 50, vipprice: 20, is_member: 1 }, 20, 'offerPurchase'],

@@ -18,7 +18,7 @@ export function applicablePrice(episode: EpisodeRecord): number | string | undef
  * enough. A price or balance that is no number never unlocks by itself.
  */
 export function lockCheck(episode: EpisodeRecord, balance: unknown): LockOutcome {
-  if (Number(episode.pays) !== 1 || episode.pays === '') return 'open'
+  if (Number(episode.pays) !== 1) return 'open'
   const price = Number(applicablePrice(episode) ?? NaN)
   const coins = balance === '' || balance === null ? NaN : Number(balance)
   return Number.isFinite(price) && Number.isFinite(coins) && coins >= price ? 'offerPurchase' : 'unlockSheet'

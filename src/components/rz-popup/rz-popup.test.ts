@@ -71,6 +71,13 @@ describe('rz-popup show and hide', () => {
     expect(t.wrapper.emitted('hide')).toHaveLength(1)
   })
 
+  it('does nothing on hide while not shown', () => {
+    const t = open()
+    t.popup.hide()
+    vi.advanceTimersByTime(1000)
+    expect(t.wrapper.emitted('hide')).toBeUndefined()
+  })
+
   it('hides on a mask tap by default, and draws no mask when isMask is false', async () => {
     const t = open()
     t.popup.show()
@@ -111,5 +118,36 @@ describe('rz-popup geometry', () => {
     await nextTick()
     expect(t.panel().element.style.transform).toBe(hidden)
     expect(t.panel().element.style.borderRadius).toBe(radius)
+  })
+})
+
+describe('rz-popup close control', () => {
+  it.each([
+    ['top-right', { top: '12', right: '34' }],
+    ['top-left', { top: '12', left: '34' }],
+    ['bottom-right', { bottom: '12', right: '34' }],
+    ['bottom-left', { bottom: '12', left: '34' }],
+  ])('at %s sits vertOffset and horiOffset layout units from those edges', async (closeIconPos, sides) => {
+    const t = open({ showCloseIcon: true, closeIconPos, vertOffset: 12, horiOffset: '34' })
+    t.popup.show()
+    await nextTick()
+    const style = t.wrapper.find<HTMLElement>('.rz-popup__close').element.style
+    for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+      const units = (sides as Record<string, string>)[side]
+      expect(style[side]).toBe(units ? `calc(${units} * var(--rpx))` : '')
+    }
+  })
+
+  it('draws the given picture closeIconSize layout units square, else the grey glyph', async () => {
+    const pictured = open({ showCloseIcon: true, closeIcon: '/static/close.png', closeIconSize: 40 })
+    pictured.popup.show()
+    await nextTick()
+    const img = pictured.wrapper.find<HTMLImageElement>('.rz-popup__close img').element
+    expect([img.getAttribute('src'), img.style.width, img.style.height]).toEqual(['/static/close.png', 'calc(40 * var(--rpx))', 'calc(40 * var(--rpx))'])
+    const glyph = open({ showCloseIcon: true })
+    glyph.popup.show()
+    await nextTick()
+    expect(glyph.wrapper.find('.rz-popup__close img').exists()).toBe(false)
+    expect(glyph.wrapper.find('.rz-popup__close .van-icon-cross').exists()).toBe(true)
   })
 })

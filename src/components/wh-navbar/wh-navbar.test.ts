@@ -20,6 +20,21 @@ describe('wh-navbar', () => {
     expect(wrapper.text()).toBe('剧票')
   })
 
+  it('adds extendsHt layout units under the bar to the placeholder and the background', async () => {
+    const wrapper = mount(WhNavbar, { props: { extendsHt: 100 }, slots: { extends: '<div class="tabs">tabs</div>' } })
+    await nextTick()
+    const height = 'calc(100 * var(--rpx) + 80px)'
+    expect(wrapper.find<HTMLElement>('.wh-navbar__seat').element.style.height).toBe(height)
+    expect(wrapper.find<HTMLElement>('.wh-navbar__bg').element.style.height).toBe(height)
+    expect(wrapper.find('.wh-navbar__extends .tabs').exists()).toBe(true)
+  })
+
+  it('draws no left area when isBack is false', () => {
+    const wrapper = mount(WhNavbar, { props: { isBack: false }, slots: { left: '<i>L</i>' } })
+    expect(wrapper.find('.wh-navbar__left').exists()).toBe(false)
+    expect(wrapper.text()).toBe('')
+  })
+
   it('puts no placeholder into the page with isSeat', () => {
     const wrapper = mount(WhNavbar, { props: { isSeat: true } })
     expect(wrapper.find('.wh-navbar__seat').exists()).toBe(false)

@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { findChromium } from './scripts/chromium.mjs'
 
 // Two ways to run the built app: "mocked" serves it alone and tests fake the API with page.route;
 // "demo" runs the demo service (API + the same build) on a fresh database.
@@ -19,7 +20,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH },
+    launchOptions: { executablePath: findChromium() ?? undefined },
     trace: 'off',
   },
   projects: [

@@ -1,3 +1,5 @@
+import type { Db } from '../db'
+
 /** Page numbers start at 1; the size is capped so one request cannot ask for the whole table. */
 export interface Page {
   page: number
@@ -18,3 +20,24 @@ export const pagingProps = {
   page_no: { type: 'integer', minimum: 1 },
   page_size: { type: 'integer', minimum: 1 },
 } as const
+
+/** The paging fields of a request, as the handlers receive them. */
+export interface PagingInput {
+  page?: number
+  list_rows?: number
+}
+
+/**
+ * One page of a query and the count of all its rows. `rowsSql` ends before its LIMIT; both statements
+ * take the same arguments.
+ */
+export function pageRows<T>(db: Db, countSql: string, rowsSql: string, args: unknown[], page: Page): { rows: T[]; total: number } {
+  const total = db.prepare(countSql).pluck().get(...args) as number
+  const rows = db.prepare(`${rowsSql} LIMIT ? OFFSET ?`).all(...args, page.size, page.offset) as T[]
+  return { rows, total }
+}
+
+/** One page of a list computed in full, in the legacy shape `list` + `page.total`. */
+export function slicePage<T>(all: T[], page: Page): { list: T[]; page: { total: number } } {
+  return { list: all.slice(page.offset, page.offset + page.size), page: { total: all.length } }
+}

@@ -1,7 +1,7 @@
 import type { Define } from '../lib/route'
 import { str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
-import { pageOf, pagingProps } from '../lib/paging'
+import { pageOf, pageRows, pagingProps, slicePage, type PagingInput } from '../lib/paging'
 import { dateTimeText } from '../lib/time'
 import { ticketText } from '../lib/units'
 import { getUser, isMobile, maskPhone } from '../lib/users'
@@ -29,51 +29,50 @@ export function agentRoutes(define: Define): void {
       const sorted = agents
         .map((a) => ({ a, km: distanceKm(input.latitude, input.longitude, Number(a.agent_latitude), Number(a.agent_longitude)) }))
         .sort((x, y) => x.km - y.km)
-      const { size, offset } = pageOf(input.page, input.list_rows)
-      return {
-        list: sorted.slice(offset, offset + size).map(({ a, km }) => ({
-          id: a.id,
-          nickname: a.nickname,
-          picture: a.picture,
-          link_mobile: a.agent_link_mobile,
-          address_fetch: a.agent_address_fetch,
-          address_input: a.agent_address_input,
-          distance: km.toFixed(2),
-        })),
-        page: { total: sorted.length },
-      }
+      const list = sorted.map(({ a, km }) => ({
+        id: a.id,
+        nickname: a.nickname,
+        picture: a.picture,
+        link_mobile: a.agent_link_mobile,
+        address_fetch: a.agent_address_fetch,
+        address_input: a.agent_address_input,
+        distance: km.toFixed(2),
+      }))
+      return slicePage(list, pageOf(input.page, input.list_rows))
     },
   })
 
-  define<{ page?: number; list_rows?: number }>({
+  define<PagingInput>({
     family: 'legacy',
     path: '/api/agent/getMyClient',
     auth: 'required',
     props: pagingProps,
     handle: (input, { deps, uid }) => {
-      const { size, offset } = pageOf(input.page, input.list_rows)
-      const total = deps.db.prepare('SELECT COUNT(DISTINCT to_user) FROM card_transfers WHERE from_user = ?').pluck().get(uid)
-      const rows = deps.db
-        .prepare(
-          `SELECT u.id, u.nickname, u.picture, MAX(ct.created_at) AS at FROM card_transfers ct JOIN users u ON u.id = ct.to_user
-           WHERE ct.from_user = ? GROUP BY u.id ORDER BY at DESC LIMIT ? OFFSET ?`,
-        )
-        .all(uid, size, offset) as { id: number; nickname: string; picture: string; at: number }[]
+      const { rows, total } = pageRows<{ id: number; nickname: string; picture: string; at: number }>(
+        deps.db,
+        'SELECT COUNT(DISTINCT to_user) FROM card_transfers WHERE from_user = ?',
+        `SELECT u.id, u.nickname, u.picture, MAX(ct.created_at) AS at FROM card_transfers ct JOIN users u ON u.id = ct.to_user
+         WHERE ct.from_user = ? GROUP BY u.id ORDER BY at DESC`,
+        [uid],
+        pageOf(input.page, input.list_rows),
+      )
       return { list: rows.map((r) => ({ id: r.id, user: { nickname: r.nickname, picture: r.picture }, create_time: dateTimeText(r.at) })), page: { total } }
     },
   })
 
-  define<{ page?: number; list_rows?: number }>({
+  define<PagingInput>({
     family: 'legacy',
     path: '/api/card/getCardTfsList',
     auth: 'required',
     props: pagingProps,
     handle: (input, { deps, uid }) => {
-      const { size, offset } = pageOf(input.page, input.list_rows)
-      const total = deps.db.prepare('SELECT COUNT(*) FROM card_transfers WHERE from_user = ?').pluck().get(uid)
-      const rows = deps.db
-        .prepare('SELECT ct.id, ct.count, ct.created_at, u.nickname FROM card_transfers ct JOIN users u ON u.id = ct.to_user WHERE ct.from_user = ? ORDER BY ct.id DESC LIMIT ? OFFSET ?')
-        .all(uid, size, offset) as { id: number; count: number; created_at: number; nickname: string }[]
+      const { rows, total } = pageRows<{ id: number; count: number; created_at: number; nickname: string }>(
+        deps.db,
+        'SELECT COUNT(*) FROM card_transfers WHERE from_user = ?',
+        'SELECT ct.id, ct.count, ct.created_at, u.nickname FROM card_transfers ct JOIN users u ON u.id = ct.to_user WHERE ct.from_user = ? ORDER BY ct.id DESC',
+        [uid],
+        pageOf(input.page, input.list_rows),
+      )
       return { list: rows.map((r) => ({ id: r.id, tfs_date_time: dateTimeText(r.created_at), to_user_nickname: r.nickname, count: r.count })), page: { total } }
     },
   })
@@ -113,22 +112,22 @@ export function agentRoutes(define: Define): void {
     },
   })
 
-  define<{ page?: number; list_rows?: number }>({
+  define<PagingInput>({
     family: 'legacy',
     path: '/api/user/getDownUserList',
     auth: 'required',
     props: pagingProps,
     handle: (input, { deps, uid }) => {
-      const { size, offset } = pageOf(input.page, input.list_rows)
-      const total = deps.db.prepare('SELECT COUNT(*) FROM users WHERE referrer_id = ? AND closed_at IS NULL').pluck().get(uid)
-      const rows = deps.db
-        .prepare(
-          `SELECT u.id, u.picture, u.phone, u.created_at,
-                  EXISTS (SELECT 1 FROM cards c WHERE c.owner_id = u.id AND c.status != 'held') AS active,
-                  (SELECT COALESCE(SUM(r.units), 0) FROM ticket_rewards r WHERE r.user_id = ? AND r.from_user_id = u.id AND r.level = 1) AS reward
-           FROM users u WHERE u.referrer_id = ? AND u.closed_at IS NULL ORDER BY u.created_at DESC LIMIT ? OFFSET ?`,
-        )
-        .all(uid, uid, size, offset) as { id: number; picture: string; phone: string | null; created_at: number; active: number; reward: number }[]
+      const { rows, total } = pageRows<{ id: number; picture: string; phone: string | null; created_at: number; active: number; reward: number }>(
+        deps.db,
+        'SELECT COUNT(*) FROM users WHERE referrer_id = @uid AND closed_at IS NULL',
+        `SELECT u.id, u.picture, u.phone, u.created_at,
+                EXISTS (SELECT 1 FROM cards c WHERE c.owner_id = u.id AND c.status != 'held') AS active,
+                (SELECT COALESCE(SUM(r.units), 0) FROM ticket_rewards r WHERE r.user_id = @uid AND r.from_user_id = u.id AND r.level = 1) AS reward
+         FROM users u WHERE u.referrer_id = @uid AND u.closed_at IS NULL ORDER BY u.created_at DESC`,
+        [{ uid }],
+        pageOf(input.page, input.list_rows),
+      )
       return {
         list: rows.map((r) => ({
           id: r.id,

@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import type { Define } from '../lib/route'
 import { int, str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
-import { pageOf, pagingProps } from '../lib/paging'
+import { pageOf, pageRows, pagingProps, type PagingInput } from '../lib/paging'
 import { dayKey } from '../lib/time'
 import { claimTask } from '../lib/tasks'
 import { getUser, isMember } from '../lib/users'
@@ -121,20 +121,22 @@ export function catalogueRoutes(define: Define): void {
            FROM episodes e WHERE e.series_id = ? ORDER BY e.number`,
         )
         .all(uid ?? 0, uid ?? 0, vid) as (EpisodeRow & { unlocked: number | null; liked: number | null })[]
-      const list = rows.map((e) => ({
-        vid: series.id,
-        mid: e.id,
-        title: series.name,
-        number: e.number,
-        cover: e.cover,
-        videourl: e.video,
-        pays: e.pays === 1 && !e.unlocked ? 1 : 2,
-        price: e.price,
-        vipprice: e.vipprice,
-        is_member: member ? 1 : 0,
-        islike: e.liked ? 1 : 0,
-        iszj: followed ? 2 : 1,
-      }))
+      const list = rows.map((e) => {
+        return {
+          vid: series.id,
+          mid: e.id,
+          title: series.name,
+          number: e.number,
+          cover: e.cover,
+          videourl: e.video,
+          pays: e.pays === 1 && !e.unlocked ? 1 : 2,
+          price: e.price,
+          vipprice: e.vipprice,
+          is_member: member ? 1 : 0,
+          islike: e.liked ? 1 : 0,
+          iszj: followed ? 2 : 1,
+        }
+      })
       return { list, total: list.length }
     },
   })
@@ -204,43 +206,35 @@ export function catalogueRoutes(define: Define): void {
     },
   })
 
-  define<{ page?: number; list_rows?: number }>({
-    family: 'modern',
-    path: '/videosf/video/videoLog',
-    auth: 'required',
-    props: pagingProps,
-    handle: (input, { deps, uid }) => {
-      const { size, offset } = pageOf(input.page, input.list_rows, 25)
-      const total = deps.db.prepare('SELECT COUNT(*) FROM view_history WHERE user_id = ?').pluck().get(uid) as number
-      const lists = deps.db
-        .prepare(
-          `SELECT s.id AS vid, e.id AS mid, s.cover, s.name AS video_name, e.number
-           FROM view_history h JOIN series s ON s.id = h.series_id JOIN episodes e ON e.id = h.episode_id
-           WHERE h.user_id = ? ORDER BY h.updated_at DESC LIMIT ? OFFSET ?`,
-        )
-        .all(uid, size, offset)
-      return { lists, page_size: size, total }
-    },
-  })
-
-  define<{ page?: number; list_rows?: number }>({
-    family: 'modern',
-    path: '/videosf/video/videoLikeList',
-    auth: 'required',
-    props: pagingProps,
-    handle: (input, { deps, uid }) => {
-      const { size, offset } = pageOf(input.page, input.list_rows, 25)
-      const total = deps.db.prepare('SELECT COUNT(*) FROM likes WHERE user_id = ?').pluck().get(uid) as number
-      const lists = deps.db
-        .prepare(
-          `SELECT s.id AS vid, e.id AS mid, COALESCE(NULLIF(e.cover, ''), s.cover) AS cover, s.name AS video_name, e.number
-           FROM likes l JOIN episodes e ON e.id = l.episode_id JOIN series s ON s.id = e.series_id
-           WHERE l.user_id = ? ORDER BY l.created_at DESC LIMIT ? OFFSET ?`,
-        )
-        .all(uid, size, offset)
-      return { lists, page_size: size, total }
-    },
-  })
+  // The history and the liked list: one row per series watched / episode liked, newest first.
+  for (const [path, countSql, rowsSql] of [
+    [
+      '/videosf/video/videoLog',
+      'SELECT COUNT(*) FROM view_history WHERE user_id = ?',
+      `SELECT s.id AS vid, e.id AS mid, s.cover, s.name AS video_name, e.number
+       FROM view_history h JOIN series s ON s.id = h.series_id JOIN episodes e ON e.id = h.episode_id
+       WHERE h.user_id = ? ORDER BY h.updated_at DESC`,
+    ],
+    [
+      '/videosf/video/videoLikeList',
+      'SELECT COUNT(*) FROM likes WHERE user_id = ?',
+      `SELECT s.id AS vid, e.id AS mid, COALESCE(NULLIF(e.cover, ''), s.cover) AS cover, s.name AS video_name, e.number
+       FROM likes l JOIN episodes e ON e.id = l.episode_id JOIN series s ON s.id = e.series_id
+       WHERE l.user_id = ? ORDER BY l.created_at DESC`,
+    ],
+  ] as const) {
+    define<PagingInput>({
+      family: 'modern',
+      path,
+      auth: 'required',
+      props: pagingProps,
+      handle: (input, { deps, uid }) => {
+        const page = pageOf(input.page, input.list_rows, 25)
+        const { rows, total } = pageRows(deps.db, countSql, rowsSql, [uid], page)
+        return { lists: rows, page_size: page.size, total }
+      },
+    })
+  }
 
   define({
     family: 'modern',

@@ -1,7 +1,7 @@
 import type { Define } from '../lib/route'
 import { int, str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
-import { pageOf, pagingProps } from '../lib/paging'
+import { pageOf, pageRows, pagingProps, type PagingInput } from '../lib/paging'
 import { addTicketLog, settleTickets } from '../lib/release'
 import { dateTimeText } from '../lib/time'
 import { TICKET_UNIT, ticketText } from '../lib/units'
@@ -33,15 +33,14 @@ function play(row: PlayRow) {
 }
 
 export function shortPlayRoutes(define: Define): void {
-  define<{ page?: number; list_rows?: number }>({
+  define<PagingInput>({
     family: 'legacy',
     path: '/api/shortPlay/getPlayList',
     auth: 'required',
     props: pagingProps,
     handle: (input, { deps }) => {
-      const { size, offset } = pageOf(input.page, input.list_rows)
-      const rows = deps.db.prepare('SELECT * FROM plays ORDER BY id LIMIT ? OFFSET ?').all(size, offset) as PlayRow[]
-      return { list: rows.map(play), page: { total: deps.db.prepare('SELECT COUNT(*) FROM plays').pluck().get() } }
+      const { rows, total } = pageRows<PlayRow>(deps.db, 'SELECT COUNT(*) FROM plays', 'SELECT * FROM plays ORDER BY id', [], pageOf(input.page, input.list_rows))
+      return { list: rows.map(play), page: { total } }
     },
   })
 
@@ -93,19 +92,22 @@ export function shortPlayRoutes(define: Define): void {
     },
   })
 
-  define<{ page?: number; list_rows?: number }>({
+  define<PagingInput>({
     family: 'legacy',
     path: '/api/shortPlay/getInvestList',
     auth: 'required',
     props: pagingProps,
     handle: (input, { deps, uid }) => {
-      const { size, offset } = pageOf(input.page, input.list_rows)
-      const rows = deps.db
-        .prepare('SELECT i.id, i.units, i.created_at, p.name FROM investments i JOIN plays p ON p.id = i.play_id WHERE i.user_id = ? ORDER BY i.id DESC LIMIT ? OFFSET ?')
-        .all(uid, size, offset) as { id: number; units: number; created_at: number; name: string }[]
+      const { rows, total } = pageRows<{ id: number; units: number; created_at: number; name: string }>(
+        deps.db,
+        'SELECT COUNT(*) FROM investments WHERE user_id = ?',
+        'SELECT i.id, i.units, i.created_at, p.name FROM investments i JOIN plays p ON p.id = i.play_id WHERE i.user_id = ? ORDER BY i.id DESC',
+        [uid],
+        pageOf(input.page, input.list_rows),
+      )
       return {
         list: rows.map((r) => ({ id: r.id, invest_date_time: dateTimeText(r.created_at), play_name: r.name, ticket: ticketText(r.units) })),
-        page: { total: deps.db.prepare('SELECT COUNT(*) FROM investments WHERE user_id = ?').pluck().get(uid) },
+        page: { total },
       }
     },
   })

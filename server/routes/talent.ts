@@ -98,25 +98,21 @@ export function talentRoutes(define: Define): void {
     },
   })
 
-  define({
-    family: 'modern',
-    path: '/videosf/distribution/subordinate',
-    auth: 'required',
-    handle: (_input, { deps, uid }) => {
-      requireTalent(deps.db, uid)
-      return withMsg(members(deps.db, uid, DIRECT_CTE), '获取成功')
-    },
-  })
-
-  define({
-    family: 'modern',
-    path: '/videosf/distribution/team',
-    auth: 'required',
-    handle: (_input, { deps, uid }) => {
-      requireTalent(deps.db, uid)
-      return withMsg(members(deps.db, uid, TEAM_CTE), '获取成功')
-    },
-  })
+  // The members directly below the user, and the whole team below them.
+  for (const [path, idsSql] of [
+    ['/videosf/distribution/subordinate', DIRECT_CTE],
+    ['/videosf/distribution/team', TEAM_CTE],
+  ] as const) {
+    define({
+      family: 'modern',
+      path,
+      auth: 'required',
+      handle: (_input, { deps, uid }) => {
+        requireTalent(deps.db, uid)
+        return withMsg(members(deps.db, uid, idsSql), '获取成功')
+      },
+    })
+  }
 
   define<{ name: string; mobile: string; money: string }>({
     family: 'modern',

@@ -1,7 +1,7 @@
 import type { Define } from '../lib/route'
 import { int } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
-import { pageOf, pagingProps } from '../lib/paging'
+import { pageOf, pageRows, pagingProps, type PagingInput } from '../lib/paging'
 import { addTicketLog, settleTickets } from '../lib/release'
 import { dateTimeText, dayKey } from '../lib/time'
 import { TICKET_UNIT, ticketText } from '../lib/units'
@@ -76,7 +76,7 @@ export function theatreRoutes(define: Define): void {
     },
   })
 
-  define<{ page?: number; list_rows?: number }>({
+  define<PagingInput>({
     family: 'legacy',
     path: '/api/theatre/getTheatreList',
     auth: 'required',
@@ -162,17 +162,20 @@ export function theatreRoutes(define: Define): void {
     },
   })
 
-  define<{ page?: number; list_rows?: number }>({
+  define<PagingInput>({
     family: 'legacy',
     path: '/api/game/getGameList',
     auth: 'none',
     props: pagingProps,
     handle: (input, { deps }) => {
-      const { size, offset } = pageOf(input.page, input.list_rows)
-      return {
-        list: deps.db.prepare('SELECT id, name AS game_name, pic AS game_pic FROM games ORDER BY sort, id LIMIT ? OFFSET ?').all(size, offset),
-        page: { total: deps.db.prepare('SELECT COUNT(*) FROM games').pluck().get() },
-      }
+      const { rows, total } = pageRows(
+        deps.db,
+        'SELECT COUNT(*) FROM games',
+        'SELECT id, name AS game_name, pic AS game_pic FROM games ORDER BY sort, id',
+        [],
+        pageOf(input.page, input.list_rows),
+      )
+      return { list: rows, page: { total } }
     },
   })
 }

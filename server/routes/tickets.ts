@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import type { Define, UserCtx } from '../lib/route'
 import { int, str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
-import { pageOf, pagingProps } from '../lib/paging'
+import { pageOf, pageRows, pagingProps, slicePage, type PagingInput } from '../lib/paging'
 import { TEAM_CTE } from '../lib/referral'
 import {
   CARD_SECOND_COIN_UNITS,
@@ -84,8 +84,7 @@ export function ticketRoutes(define: Define): void {
       ).map((r) => ({ type_text: r.type_text, createTime: dateTimeText(r.created_at), ticket: (r.units > 0 ? '+' : '') + ticketText(r.units) }))
       const released = cardReleaseOfDay(db, uid, key, seconds(deps.now()))
       if (released > 0) rows.unshift({ type_text: '剧卡释放', createTime: dateText(from), ticket: `+${ticketText(released)}` })
-      const { size, offset } = pageOf(input.page, input.list_rows)
-      return { list: rows.slice(offset, offset + size), page: { total: rows.length } }
+      return slicePage(rows, pageOf(input.page, input.list_rows))
     },
   })
 
@@ -159,7 +158,7 @@ export function ticketRoutes(define: Define): void {
     },
   })
 
-  define<{ page?: number; list_rows?: number }>({
+  define<PagingInput>({
     family: 'legacy',
     path: '/api/card/cardReleaseLog',
     auth: 'required',
@@ -177,8 +176,7 @@ export function ticketRoutes(define: Define): void {
           key = dayKey((from - DAY_S / 2) * 1000)
         }
       }
-      const { size, offset } = pageOf(input.page, input.list_rows)
-      return { list: days.slice(offset, offset + size), page: { total: days.length } }
+      return slicePage(days, pageOf(input.page, input.list_rows))
     },
   })
 
@@ -189,11 +187,13 @@ export function ticketRoutes(define: Define): void {
     props: { ...pagingProps, log_type: { type: 'string', enum: ['completed', 'active'] } },
     handle: (input, { deps, uid }) => {
       const status = input.log_type === 'active' ? 'active' : 'completed'
-      const { size, offset } = pageOf(input.page, input.list_rows)
-      const total = deps.db.prepare('SELECT COUNT(*) FROM cards WHERE owner_id = ? AND status = ?').pluck().get(uid, status)
-      const cards = deps.db
-        .prepare('SELECT * FROM cards WHERE owner_id = ? AND status = ? ORDER BY activate_time DESC LIMIT ? OFFSET ?')
-        .all(uid, status, size, offset) as CardRow[]
+      const { rows: cards, total } = pageRows<CardRow>(
+        deps.db,
+        'SELECT COUNT(*) FROM cards WHERE owner_id = ? AND status = ?',
+        'SELECT * FROM cards WHERE owner_id = ? AND status = ? ORDER BY activate_time DESC',
+        [uid, status],
+        pageOf(input.page, input.list_rows),
+      )
       const nowS = seconds(deps.now())
       return {
         list: cards.map((c) => ({
@@ -268,7 +268,7 @@ export function ticketRoutes(define: Define): void {
     ['/api/ticket/fromLogs', 'from_user', 'to_user'],
     ['/api/ticket/toLogs', 'to_user', 'from_user'],
   ] as const) {
-    define<{ page?: number; list_rows?: number }>({
+    define<PagingInput>({
       family: 'legacy',
       path,
       auth: 'required',
@@ -277,14 +277,14 @@ export function ticketRoutes(define: Define): void {
         const { db } = deps
         const now = deps.now()
         settleTickets(db, uid, now)
-        const { size, offset } = pageOf(input.page, input.list_rows)
-        const total = db.prepare(`SELECT COUNT(*) FROM transfers WHERE ${mine} = ?`).pluck().get(uid)
-        const rows = db
-          .prepare(
-            `SELECT t.id, t.created_at, t.status, t.complete_at, t.units, u.nickname, u.phone
-             FROM transfers t JOIN users u ON u.id = t.${other} WHERE t.${mine} = ? ORDER BY t.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(uid, size, offset) as { id: number; created_at: number; status: number; complete_at: number; units: number; nickname: string; phone: string | null }[]
+        const { rows, total } = pageRows<{ id: number; created_at: number; status: number; complete_at: number; units: number; nickname: string; phone: string | null }>(
+          db,
+          `SELECT COUNT(*) FROM transfers WHERE ${mine} = ?`,
+          `SELECT t.id, t.created_at, t.status, t.complete_at, t.units, u.nickname, u.phone
+           FROM transfers t JOIN users u ON u.id = t.${other} WHERE t.${mine} = ? ORDER BY t.id DESC`,
+          [uid],
+          pageOf(input.page, input.list_rows),
+        )
         const list = rows.map((r) => ({
           id: r.id,
           create_time: seconds(r.created_at),

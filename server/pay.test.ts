@@ -46,6 +46,28 @@ describe('buying a paid episode with coins', () => {
     expect((await s.call('/videosf/video/videoPay', { vid: paid.vid, mid: paid.mid }, token)).msg).toBe('您已购买本集')
   })
 
+  it('sends the stream of a paid episode only once it is bought', async () => {
+    const token = await s.login()
+    const paid = (await episodes(token, 1)).find((e) => e.pays === 1)! as Episode & { videourl: string }
+    expect(paid.videourl).toBe('')
+    expect((await episodes(token, 1)).find((e) => e.pays === 2 && e.number === 1)).toMatchObject({ videourl: expect.stringMatching(/^\/media\//) })
+
+    await buyEpisode(token, paid)
+    expect((await episodes(token, 1)).find((e) => e.mid === paid.mid)).toMatchObject({ pays: 2, videourl: expect.stringMatching(/^\/media\//) })
+  })
+
+  it('charges once when two orders of the same episode are both prepaid', async () => {
+    const token = await s.login()
+    const paid = (await episodes(token, 1)).find((e) => e.pays === 1)!
+    const first = await s.call('/videosf/video/videoPay', { vid: paid.vid, mid: paid.mid }, token)
+    const second = await s.call('/videosf/video/videoPay', { vid: paid.vid, mid: paid.mid }, token)
+    const prepay = (order: typeof first) => s.call('/videosf/pay/prepay', { from: 'video', pay_way: 'balance', order_id: order.data.order_id }, token)
+
+    expect((await prepay(first)).code).toBe(200)
+    expect(await prepay(second)).toMatchObject({ code: 400, msg: '您已购买本集' })
+    expect(await balance(token)).toBe(100 - paid.price)
+  })
+
   it('refuses with a clear message and leaves the balance unchanged when coins are short', async () => {
     const token = await s.login(LOW)
     const paid = (await episodes(token, 2)).find((e) => e.pays === 1)!

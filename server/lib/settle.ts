@@ -50,9 +50,11 @@ export function settleOrder(db: Db, order: OrderRow, payWay: string, nowMs: numb
     const current = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow
     if (current.status === 'paid') return current.pay_config ? (JSON.parse(current.pay_config) as Record<string, string>) : null
     if (current.kind === 'video') {
+      // a second order of an episode already bought (made before the first was paid) must not charge again
+      const unlocked = db.prepare('INSERT OR IGNORE INTO unlocks (user_id, episode_id, created_at) VALUES (?, ?, ?)').run(current.user_id, current.ref_id, nowMs)
+      if (unlocked.changes !== 1) throw new BizError('您已购买本集')
       const spent = db.prepare('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(current.coins, current.user_id, current.coins)
       if (spent.changes !== 1) throw new BizError('金币余额不足，请先充值')
-      db.prepare('INSERT OR IGNORE INTO unlocks (user_id, episode_id, created_at) VALUES (?, ?, ?)').run(current.user_id, current.ref_id, nowMs)
     } else if (current.kind === 'recharge') {
       db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(current.coins, current.user_id)
     } else {

@@ -122,14 +122,16 @@ export function catalogueRoutes(define: Define): void {
         )
         .all(uid ?? 0, uid ?? 0, vid) as (EpisodeRow & { unlocked: number | null; liked: number | null })[]
       const list = rows.map((e) => {
+        const locked = e.pays === 1 && !e.unlocked
         return {
           vid: series.id,
           mid: e.id,
           title: series.name,
           number: e.number,
           cover: e.cover,
-          videourl: e.video,
-          pays: e.pays === 1 && !e.unlocked ? 1 : 2,
+          // the stream of a paid episode goes only to those who bought it
+          videourl: locked ? '' : e.video,
+          pays: locked ? 1 : 2,
           price: e.price,
           vipprice: e.vipprice,
           is_member: member ? 1 : 0,

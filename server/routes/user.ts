@@ -18,7 +18,7 @@ const profileProps = {
   birthday: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' },
 }
 
-export function userRoutes(define: Define): void {
+export function userRoutes(define: Define, deps: Deps): void {
   define({
     family: 'modern',
     path: '/api/user/userinfo',
@@ -135,10 +135,10 @@ export function userRoutes(define: Define): void {
     family: 'modern',
     path: '/videosf/sms/sendSms',
     auth: 'required',
-    rateLimit: 10,
+    rateLimit: deps.limits.sms,
     props: { mobile: str(20), scene: { type: 'string', enum: ['BGSJHM', 'BDSJHM'] }, wid: int() },
     required: ['mobile', 'scene'],
-    handle: (input, { deps }) => {
+    handle: (input) => {
       const phone = input.mobile.trim()
       if (!isMobile(phone)) throw new BizError('手机号码格式不正确')
       if (findByPhone(deps.db, phone)) throw new BizError('该手机号已被其他账号使用')
@@ -170,20 +170,26 @@ export function userRoutes(define: Define): void {
 
 /** The avatar upload (legacy family, multipart field "file"); pictures only, at most 10 MB. */
 export function avatarUpload(app: FastifyInstance, deps: Deps): void {
-  app.post('/api/user/changePicture', { config: { family: 'legacy', rateLimit: { max: 20, timeWindow: 60_000 } } }, async (req, reply) => {
-    const auth = authenticate(deps.db, req.headers.authorization, deps.now())
-    if (auth.kind !== 'ok') return reply.send(authFailure('legacy', auth.kind))
-    if (!req.isMultipart()) return reply.send(failure('legacy', 400, '请选择图片'))
-    const file = await req.file()
-    if (!file || file.fieldname !== 'file') return reply.send(failure('legacy', 400, '请选择图片'))
-    const content = await file.toBuffer()
-    if (file.file.truncated) return reply.send(failure('legacy', 400, '图片不能超过10MB'))
-    const ext = imageType(content)
-    if (!ext) return reply.send(failure('legacy', 400, '只支持 JPG、PNG、WEBP、GIF 图片'))
-    const name = `${randomBytes(12).toString('hex')}.${ext}`
-    await writeFile(join(deps.uploadDir, name), content)
-    const src = `/uploads/${name}`
-    deps.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(src, auth.userId)
-    return reply.send(success('legacy', { src }, '上传成功'))
+  app.route({
+    // GET too, like every path of the service; without a multipart body it is answered "请选择图片"
+    method: ['GET', 'POST'],
+    url: '/api/user/changePicture',
+    config: { family: 'legacy', rateLimit: { max: 20, timeWindow: 60_000 } },
+    handler: async (req, reply) => {
+      const auth = authenticate(deps.db, req.headers.authorization, deps.now())
+      if (auth.kind !== 'ok') return reply.send(authFailure('legacy', auth.kind))
+      if (!req.isMultipart()) return reply.send(failure('legacy', 400, '请选择图片'))
+      const file = await req.file()
+      if (!file || file.fieldname !== 'file') return reply.send(failure('legacy', 400, '请选择图片'))
+      const content = await file.toBuffer()
+      if (file.file.truncated) return reply.send(failure('legacy', 400, '图片不能超过10MB'))
+      const ext = imageType(content)
+      if (!ext) return reply.send(failure('legacy', 400, '只支持 JPG、PNG、WEBP、GIF 图片'))
+      const name = `${randomBytes(12).toString('hex')}.${ext}`
+      await writeFile(join(deps.uploadDir, name), content)
+      const src = `/uploads/${name}`
+      deps.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(src, auth.userId)
+      return reply.send(success('legacy', { src }, '上传成功'))
+    },
   })
 }

@@ -9,7 +9,7 @@ export const LOW = { phone: '13900139000', password: 'demo1234' }
 type Envelope = { code: number; msg: string; data: any; success?: boolean; subCode?: number } // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** A service on a real SQLite file in a fresh folder, with a movable clock and a readable SMS gateway. */
-export async function startService(options: { tokenTtlS?: number } = {}) {
+export async function startService(options: { tokenTtlS?: number; limits?: { login: number; sms: number } } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'vellora-'))
   const clock = { now: Date.UTC(2025, 0, 15, 4, 0, 0) }
   const sms: { phone: string; scene: string; code: string }[] = []
@@ -20,7 +20,7 @@ export async function startService(options: { tokenTtlS?: number } = {}) {
     tokenTtlS: options.tokenTtlS,
     now: () => clock.now,
     smsGateway: { deliver: (phone, scene, code) => sms.push({ phone, scene, code }) },
-    limits: { login: 1000, sms: 1000 },
+    limits: options.limits ?? { login: 1000, sms: 1000 },
   })
 
   /** `legacy` adds the device headers of the legacy request module. */

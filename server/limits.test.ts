@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO, startService, type Service } from './test/helpers'
+
+let s: Service
+afterEach(() => s.close())
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)])
+
+/** A multipart body with one file part. */
+function multipart(field: string, name: string, content: Buffer) {
+  const boundary = 'vellora-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+describe('rate limits', () => {
+  it.each([
+    ['password login', '/api/login/index', { phonenumbers: DEMO.phone, password: 'wrong', type: 2 }],
+    ['SMS code', '/api/login/verify', { phonenumbers: '13812345678', scene: 'login' }],
+  ])('%s: the request over the limit gets code 429 in the envelope', async (_name, path, body) => {
+    s = await startService({ limits: { login: 3, sms: 3 } })
+    const codes: number[] = []
+    for (let i = 0; i < 4; i++) codes.push((await s.call(path, body)).code)
+    expect(codes.slice(0, 3)).not.toContain(429)
+    expect(codes[3]).toBe(429)
+    expect((await s.call(path, body)).msg).toBe('操作过于频繁，请稍后再试')
+  })
+})
+
+describe('avatar upload', () => {
+  async function upload(token: string, field: string, content: Buffer) {
+    const res = await s.app.inject({ method: 'POST', url: '/api/user/changePicture', ...multipart(field, 'a.png', content), headers: { ...multipart(field, 'a.png', content).headers, authorization: token } })
+    expect(res.statusCode).toBe(200)
+    return res.json() as { code: number; msg: string; data: { src?: string } | null }
+  }
+
+  it('stores a picture recognised by its content and answers its address', async () => {
+    s = await startService()
+    const token = await s.login()
+    const reply = await upload(token, 'file', PNG)
+    expect(reply.code).toBe(200)
+    expect(reply.data?.src).toMatch(/^\/uploads\/[0-9a-f]{24}\.png$/)
+    expect((await s.app.inject({ url: reply.data!.src! })).statusCode).toBe(200)
+    expect((await s.call('/api/user/userinfo', {}, token)).data.picture).toBe(reply.data?.src)
+  })
+
+  it.each([
+    ['a file that is no picture, whatever its name', 'file', Buffer.from('<?php echo 1; ?>'.padEnd(64)), '只支持 JPG、PNG、WEBP、GIF 图片'],
+    ['a picture over 10 MB', 'file', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), '文件过大'],
+    ['another form field', 'avatar', PNG, '请选择图片'],
+  ])('refuses %s in the envelope', async (_name, field, content, msg) => {
+    s = await startService()
+    const token = await s.login()
+    const before = (await s.call('/api/user/userinfo', {}, token)).data.picture
+    expect(await upload(token, field, content)).toMatchObject({ code: 400, msg, success: false })
+    expect((await s.call('/api/user/userinfo', {}, token)).data.picture).toBe(before)
+  })
+
+  it('asks for a login first', async () => {
+    s = await startService()
+    expect(await upload('', 'file', PNG)).toMatchObject({ code: 401 })
+  })
+})
+
+describe('malformed input', () => {
+  // Wrong types, out-of-range numbers and nested values on paths of every area.
+  it.each([
+    ['/videosf/video/videoList', { page_no: 'x' }],
+    ['/videosf/video/videoInfo', { vid: [1, 2] }],
+    ['/videosf/pay/prepay', { from: 'coins', pay_way: 'x', order_id: 'y' }],
+    ['/api/ticket/getTicketLog', { date: '2025-01-01' }],
+    ['/api/ticket/ticketTransfer', { count: { a: 1 }, receive_user: '1', paymentPassword: '1', code: '1' }],
+    ['/api/theatre/buyTheatre', { theatre_id: 1, count: 0 }],
+    ['/api/user/getNearByAgentUser', { longitude: 'east', latitude: 30 }],
+    ['/api/user/setPaymentPassword', { paymentpassword: '12ab56', operate_token: 'x' }],
+  ])('%s answers code 400 with a readable message, HTTP 200', async (path, body) => {
+    s = await startService()
+    const token = await s.login()
+    const legacy = path.startsWith('/api/') && !path.startsWith('/api/user/set')
+    const reply = await s.call(path, body, token, legacy)
+    expect(reply.code).toBe(400)
+    expect(reply.msg).toMatch(/^(缺少参数|参数格式错误)/)
+    expect(JSON.stringify(reply)).not.toMatch(/\.ts:\d+|at \w+ \(/)
+  })
+})

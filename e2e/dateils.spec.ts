@@ -129,7 +129,7 @@ test.describe('episode screen', () => {
     await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
     await expect(page.getByText('充值解锁后精彩继续')).toBeHidden()
     await expect(page.locator('#video__1')).toHaveAttribute('src', /\/media\/e11\.webm$/)
-    await page.waitForTimeout(400)
+    await expect.poll(() => isPlaying(page, 'video__1')).toBe(true)
     await turnPage(page)
     await expect(page.getByText('当前剧集需要购买！')).toBeVisible()
   })

@@ -60,10 +60,31 @@ test.describe('recommend feed', () => {
   })
 
   test('a video watched to its end is reported', async ({ page }) => {
-    const reports = await fakeFeed(page, 2)
+    const { reports } = await fakeFeed(page, 2)
     await page.goto('/#/pages/tj/tj')
     await expect.poll(() => isPlaying(page, 'video__0')).toBe(true)
     await expect.poll(() => reports, { timeout: 10000 }).toEqual(['POST'])
     expect(await page.locator('#video__0').evaluate((v: HTMLVideoElement) => v.ended)).toBe(true)
+  })
+
+  test('leaving the tab pauses the video; coming back reloads the feed, which shows from the next swipe on', async ({ page }) => {
+    const feed = await fakeFeed(page, 5, (i, request) => (request > 2 ? `新剧${i}` : `剧${i}`))
+    await page.goto('/#/pages/tj/tj')
+    await expect.poll(() => isPlaying(page, 'video__0')).toBe(true)
+    await touchSwipeUp(page)
+    await expect.poll(() => isPlaying(page, 'video__1')).toBe(true)
+    // once on mount and once on the first showing
+    expect(feed.feedRequests()).toBe(2)
+
+    await page.locator('nav').getByText('首页').click()
+    await expect.poll(() => page.locator('#video__1').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await page.locator('nav').getByText('推荐').click()
+    await expect.poll(() => feed.feedRequests()).toBe(3)
+    await expect.poll(() => isPlaying(page, 'video__1')).toBe(true)
+    await expect(page.locator('.swipe-player__page').nth(1).locator('.tj__name')).toHaveText(' @剧1')
+
+    await touchSwipeUp(page)
+    await expect.poll(() => isPlaying(page, 'video__2')).toBe(true)
+    await expect(page.locator('.swipe-player__page .tj__name')).toHaveText([' @新剧3', ' @新剧1', ' @新剧2'])
   })
 })

@@ -137,11 +137,18 @@ describe('home screen show steps', () => {
     expect(fake.requests).toEqual([])
   })
 
-  it('binds nothing when the continue request is dropped after an error reply', async () => {
+  it.each([
+    ['dropped after an error reply', () => reply({ code: 403, msg: '禁止', data: null })],
+    ['answered with an HTTP error', () => reply('<html>502</html>', 502)],
+    ['not answered at all', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('binds nothing when the continue request is %s', async (_, answer) => {
     fake.store.set('yqrzh', JSON.stringify('13800000000'))
-    serveHome({ '/videosf/video/videoContinue': reply({ code: 403, msg: '禁止', data: null }) })
-    await openHome()
+    serveHome()
+    const answerHome = fake.onRequest
+    fake.onRequest = (req) => (req.url.includes('/videosf/video/videoContinue') ? answer() : answerHome(req))
+    const { wrapper } = await openHome()
     expect(requestsTo(fake, '/videosf/distribution/inviteFriends')).toHaveLength(0)
+    expect(wrapper.text()).not.toContain('继续观看')
   })
 })
 

@@ -82,7 +82,8 @@ export async function buildApp(options: AppOptions) {
     return reply.status(200).send(failure(family, family === 'legacy' ? 501 : 500, '系统繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((req, reply) => {
-    if (/^\/(api|videosf)\//.test(req.url)) return reply.status(404).send(failure(familyOf(req), 404, '接口不存在'))
+    // an unknown API path is a business error like any other: the legacy client never completes on a non-200 status
+    if (/^\/(api|videosf)\//.test(req.url)) return reply.status(200).send(failure(familyOf(req), 404, '接口不存在'))
     return reply.status(404).type('text/plain').send('Not found')
   })
 

@@ -87,4 +87,14 @@ describe('malformed input', () => {
     expect(reply.msg).toMatch(/^(缺少参数|参数格式错误)/)
     expect(JSON.stringify(reply)).not.toMatch(/\.ts:\d+|at \w+ \(/)
   })
+
+  it.each([
+    ['newer family', false],
+    ['legacy family', true],
+  ])('%s: an unknown path answers code 404 in the envelope, HTTP 200', async (_name, legacy) => {
+    s = await startService()
+    const reply = await s.call('/api/no/such/path', {}, '', legacy)
+    expect(reply).toMatchObject({ code: 404, msg: '接口不存在' })
+    expect(reply.success).toBe(legacy ? false : undefined)
+  })
 })

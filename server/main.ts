@@ -31,8 +31,8 @@ const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host
 console.log(`
 Vellora demo service ready: http://${shownHost}:${settings.port}/
   database:      ${resolve(settings.dbFile)}
-  demo login:    ${settings.demoPhone} / ${settings.demoPassword}   (payment password ${settings.demoPayPassword})
-  second login:  ${LOW_BALANCE_ACCOUNT.phone} / ${settings.demoPassword}   (${LOW_BALANCE_ACCOUNT.balance} coins, not verified)
+  demo login:    ${settings.demoPhone}   (passwords: DEMO_PASSWORD / DEMO_PAY_PASSWORD, defaults in server/README.md)
+  second login:  ${LOW_BALANCE_ACCOUNT.phone}   (same passwords; ${LOW_BALANCE_ACCOUNT.balance} coins, not verified)
   SMS codes are printed in this log by the demo SMS gateway.
 `)
 

@@ -15,7 +15,10 @@ describe('search screen', () => {
   it('lists every series at once, then the keyword typed reaches the server unchanged in `name`', async () => {
     serve(fake, {
       [PATH]: (_: unknown, url: URL) => ({
-        lists: [{ id: 9, name: `结果:${url.searchParams.get('name')}`, play_count: 0, introduction: '很长的简介'.repeat(20), iszj: 2 }],
+        lists: [
+          { id: 9, name: `结果:${url.searchParams.get('name')}`, play_count: 0, introduction: '很长的简介'.repeat(20), iszj: 2 },
+          { id: 10, name: '表情', introduction: '😀'.repeat(60) },
+        ],
       }),
     })
     const { wrapper } = mountScreen(SearchView, 'pagesBusiness/searchView/searchView')
@@ -40,8 +43,9 @@ describe('search screen', () => {
     expect(wrapper.text()).toContain('已追剧')
     expect(wrapper.text()).toContain('暂无分类')
     expect(wrapper.text()).toContain(`${'很长的简介'.repeat(10)}... `)
+    expect(wrapper.findAll('.series-card__intro')[1].text()).toBe(`${'😀'.repeat(50)}...`)
 
-    await wrapper.find('.series-card').trigger('click')
+    await wrapper.findAll('.series-card')[0].trigger('click')
     expect(fake.moves).toEqual([{ move: 'navigateTo', url: '/pagesBusiness/dateils/dateils?vid=9' }])
   })
 

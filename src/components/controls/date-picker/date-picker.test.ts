@@ -30,6 +30,13 @@ describe('date-picker', () => {
     expect(wrapper.emitted('confirm')).toEqual([[new Date(2001, 4, 9)]])
   })
 
+  it('opens at today for an invalid date', async () => {
+    const wrapper = mount(DatePicker, { props: { show: true, value: new Date(Number.NaN) } })
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    const today = new Date()
+    expect(wrapper.emitted('confirm')).toEqual([[new Date(today.getFullYear(), today.getMonth(), today.getDate())]])
+  })
+
   it('closes without a date on cancel', async () => {
     const wrapper = mount(DatePicker, { props: { show: true } })
     await wrapper.find('.van-picker__cancel').trigger('click')

@@ -134,3 +134,38 @@ test.describe('episode screen', () => {
     await expect(page.getByText('当前剧集需要购买！')).toBeVisible()
   })
 })
+
+test.describe('episode screen with malformed replies', () => {
+  const REPLIES: [string, { body: string; contentType: string }][] = [
+    ['an HTML page', { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }],
+    ['no payload', { body: JSON.stringify({ code: 200, msg: '', data: null }), contentType: 'application/json' }],
+    ['a list of the wrong shape', { body: JSON.stringify({ code: 200, msg: '', data: { list: 'none', total: {} } }), contentType: 'application/json' }],
+  ]
+  for (const [name, reply] of REPLIES) {
+    test(`an episode list reply with ${name} leaves a screen that can be left`, async ({ page }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+      await fakeService(page, 0)
+      await page.route('**/videosf/video/videoInfo*', (route) => route.fulfill(reply))
+      await page.goto(ADDRESS)
+      await page.getByText('点击选集 >').first().click()
+      await expect(page.getByText('全集')).toBeVisible()
+      await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
+      await page.getByRole('button', { name: '返回' }).click()
+      await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+      expect(errors).toEqual([])
+    })
+  }
+
+  test('records of the wrong shape in the list are skipped', async ({ page }) => {
+    await fakeService(page, 0)
+    const list = [null, 'x', { ...episode(11, false), title: null, cover: null, number: {} }, { ...episode(12, false), pays: 2 }]
+    await page.route('**/videosf/video/videoInfo*', (route) => route.fulfill({ json: { code: 200, msg: '', data: { list } } }))
+    await page.goto(ADDRESS)
+    await expect(caption(page)).toHaveText(' @')
+    await page.getByText('点击选集 >').first().click()
+    await expect(page.getByText('全2集')).toBeVisible()
+    await expect(page.locator('.tile')).toHaveText(['第集 播放中...', '第2集'])
+  })
+})

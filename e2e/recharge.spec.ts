@@ -90,3 +90,19 @@ test.describe('recharge screen', () => {
     })
   })
 })
+
+test.describe('recharge screen with malformed replies', () => {
+  test('package replies of the wrong shape leave the screen drawn, without packages or errors', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    await fakeService(page, CONFIG)
+    await page.route('**/videosf/recharge/rechargePackage', (route) => route.fulfill({ body: '<html>502</html>', contentType: 'text/html' }))
+    await page.route('**/videosf/member/lists', (route) => route.fulfill({ json: { code: 200, msg: '', data: { lists: [null, 'x'] } } }))
+    await page.goto(ADDRESS)
+    await expect(page.getByText('金币余额：12')).toBeVisible()
+    await expect(page.getByText('4.专属客服，优先服务。尊贵标识，vip专属。更多特权，敬请期待。')).toBeVisible()
+    await expect(page.locator('.package')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+})

@@ -150,6 +150,21 @@ describe('login validation', () => {
     expect(requestsTo(fake, '/api/login/index')).toHaveLength(2)
   })
 
+  it.each([
+    ['no payload', null],
+    ['no token', { token: 'elsewhere' }],
+    ['an HTML text', '<html>ok</html>'],
+  ])('a login reply with %s signs nobody in and stays on the screen', async (_, data) => {
+    fake.store.set('token', JSON.stringify('expired-token'))
+    serve(fake, { '/api/login/index': data })
+    const t = await openLogin()
+    await t.byPlaceholder('请输入密码').setValue('pw')
+    await t.button('登录').trigger('click')
+    await settle()
+    expect(requestsTo(fake, '/api/login/index')).toHaveLength(1)
+    expect(fake.moves).toEqual([])
+  })
+
   it('a refused login keeps the inputs and stays on the screen', async () => {
     serve(fake, { '/api/login/index': reply({ code: 0, msg: '密码错误' }) })
     const t = await openLogin()

@@ -88,6 +88,13 @@ describe('malformed input', () => {
     expect(JSON.stringify(reply)).not.toMatch(/\.ts:\d+|at \w+ \(/)
   })
 
+  it('answers a body over 1 MB in the envelope', async () => {
+    s = await startService()
+    const res = await s.app.inject({ method: 'POST', url: '/api/login/index', payload: { phonenumbers: 'x'.repeat(2 * 1024 * 1024) } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 400, msg: '请求内容过大' })
+  })
+
   it.each([
     ['newer family', false],
     ['legacy family', true],

@@ -38,6 +38,13 @@ describe('episode-popup', () => {
     expect(active(wrapper)).toEqual(['第2集 播放中...'])
   })
 
+  it('marks no tile when the current episode has no identifier', async () => {
+    const list = [{ ...tile(1), mid: undefined }, tile(2)]
+    const wrapper = sheet(info(list), { vid: 1, mid: '' })
+    await wrapper.setProps({ show: true })
+    expect(active(wrapper)).toEqual([])
+  })
+
   it('does not highlight an active tile that is locked', async () => {
     const list = [tile(1, 1)]
     const wrapper = sheet(info(list), list[0])

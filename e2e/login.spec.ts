@@ -48,3 +48,19 @@ test('code mode checks the number at login and counts down after a sent code', a
   await page.locator('.login__send').click()
   await expect(page.getByText('请倒计时结束后再获取！')).toBeVisible()
 })
+
+test('without a connection the login stays on the screen with its inputs and no error', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.addInitScript(() => localStorage.setItem('configInfo', JSON.stringify({ login: { login_way: '1' } })))
+  await page.route(/\/(api|videosf)\//, (route) => route.abort('internetdisconnected'))
+  await page.goto('/#/pages/login/login')
+  await page.getByPlaceholder('请输入账号').fill('13800138000')
+  await page.getByPlaceholder('请输入密码').fill('demo1234')
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/login/index'))
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await failed
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('demo1234')
+  expect(errors).toEqual([])
+})

@@ -66,6 +66,10 @@ describe('distance', () => {
     [12.3456, '12.35km'],
     [2998.999, '2999.00km'],
     [3000, '>2999km'],
+    ['12.3456', '12.35km'],
+    ['', ''],
+    ['远', ''],
+    [Number.NaN, ''],
   ])('makeDistance(%s) is %s', (km, text) => {
     expect(makeDistance(km)).toBe(text)
   })

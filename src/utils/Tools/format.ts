@@ -44,7 +44,10 @@ export function dateFormat(time: TimeInput = Date.now(), format = 'yyyy/mm/dd'):
   return out
 }
 
-export function makeDistance(km: number): string {
+export function makeDistance(distance: number | string): string {
+  // servers send distances as numbers or as numeric text
+  const km = Number(distance)
+  if ((typeof distance === 'string' && distance.trim() === '') || !Number.isFinite(km)) return ''
   const m = km * 1000
   if (m < 100) return '<100m'
   if (m < 1000) return `${Math.floor(m)}m`

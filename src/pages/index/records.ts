@@ -50,6 +50,4 @@ export function typeText(series: Series): string {
   return typeof series.type === 'string' && series.type ? series.type : '暂无分类'
 }
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
+export { textOf } from '@/utils/replyFields'

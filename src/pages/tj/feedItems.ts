@@ -1,9 +1,8 @@
 import type { PlayerItem } from '@/components/swipePlayer/types'
-
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+import { textOf } from '@/utils/replyFields'
 
 /** A record's `vid` or `mid` as the text the episode screen is opened with; "0" when it has none. */
-export const identifierText = (value: unknown): string => text(value) || '0'
+export const identifierText = (value: unknown): string => textOf(value) || '0'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -14,9 +13,9 @@ export function toFeedItems(payload: unknown): PlayerItem[] | null {
   if (!isRecord(payload) || !Array.isArray(payload.video)) return null
   return payload.video.filter(isRecord).map((record) => ({
     ...record,
-    id: text(record.vid),
-    name: text(record.title),
-    src: text(record.src),
-    poster: text(record.cover),
+    id: textOf(record.vid),
+    name: textOf(record.title),
+    src: textOf(record.src),
+    poster: textOf(record.cover),
   }))
 }

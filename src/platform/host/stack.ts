@@ -10,8 +10,6 @@ export interface PageEntry {
   title: string
 }
 
-export type HistoryMove = 'push' | 'replace' | { back: number }
-
 export class MoveError extends Error {
   constructor(message: string) {
     super(message)
@@ -30,7 +28,7 @@ export function createPageStack() {
   const stack = shallowReactive<PageEntry[]>([])
   const tabs = shallowReactive(new Map<string, PageEntry>())
   const tabBarVisible = ref(true)
-  const listeners = new Set<(move: HistoryMove, top: PageEntry) => void>()
+  const listeners = new Set<(top: PageEntry) => void>()
 
   function makeEntry(route: RouteEntry, query: Query): PageEntry {
     return reactive({ id: nextId++, route, query, title: route.title }) as PageEntry
@@ -43,9 +41,9 @@ export function createPageStack() {
     return { route, query }
   }
 
-  function notify(move: HistoryMove) {
+  function notify() {
     const current = top()
-    if (current) listeners.forEach((fn) => fn(move, current))
+    if (current) listeners.forEach((fn) => fn(current))
   }
 
   function top(): PageEntry | undefined {
@@ -65,7 +63,7 @@ export function createPageStack() {
     const { route, query } = resolve(url)
     if (isTabRoute(route)) throw new MoveError('can not navigateTo a tabbar page')
     stack.push(makeEntry(route, query))
-    notify('push')
+    notify()
   }
 
   function redirectTo(url: string) {
@@ -74,7 +72,7 @@ export function createPageStack() {
     const entry = makeEntry(route, query)
     if (stack.length && !isTabRoute(stack[stack.length - 1].route)) stack.splice(stack.length - 1, 1, entry)
     else stack.push(entry)
-    notify('replace')
+    notify()
   }
 
   function reLaunch(url: string) {
@@ -82,14 +80,14 @@ export function createPageStack() {
     tabs.clear()
     const entry = isTabRoute(route) ? openTab(route, query) : makeEntry(route, query)
     stack.splice(0, stack.length, entry)
-    notify('replace')
+    notify()
   }
 
   function switchTab(url: string) {
     const { route, query } = resolve(url)
     if (!isTabRoute(route)) throw new MoveError('can not switchTab to a page that is not a tab')
     stack.splice(0, stack.length, openTab(route, query))
-    notify('replace')
+    notify()
   }
 
   /** Pops `delta` pages (at least the bottom one stays). Returns how many were popped. */
@@ -97,11 +95,12 @@ export function createPageStack() {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     if (count <= 0) return 0
     stack.splice(stack.length - count, count)
-    notify({ back: count })
+    notify()
     return count
   }
 
-  function onMove(fn: (move: HistoryMove, top: PageEntry) => void) {
+  /** Called after every move with the new top page. */
+  function onMove(fn: (top: PageEntry) => void) {
     listeners.add(fn)
     return () => listeners.delete(fn)
   }

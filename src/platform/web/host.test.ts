@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { JSDOM } from 'jsdom'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageStack } from '../host/stack'
 import { createWebHost, startAddress } from './host'
 
@@ -14,30 +15,114 @@ describe('start address', () => {
 })
 
 describe('browser host moves', () => {
+  // each test gets its own window, so no host of an earlier test listens to its history
+  let win: Window
   let stack: ReturnType<typeof createPageStack>
   let host: ReturnType<typeof createWebHost>
 
-  beforeEach(() => {
-    window.history.replaceState(null, '', '/')
+  const paths = () => stack.stack.map((e) => e.route.path)
+  const hash = () => win.location.hash
+
+  /** Opens the app in `win` at its current address, as a page load does. */
+  function load() {
     stack = createPageStack()
-    host = createWebHost(stack, window)
-    host.start('pages/index/index', {})
+    host = createWebHost(stack, win)
+    const start = startAddress(win.location)
+    host.start(start.path, start.query)
+  }
+
+  /** The browser's back/forward by `delta` entries, settled. */
+  async function browserGo(delta: number) {
+    const popped = new Promise((resolve) => win.addEventListener('popstate', resolve, { once: true }))
+    win.history.go(delta)
+    await popped
+  }
+
+  beforeEach(() => {
+    win = new JSDOM('', { url: 'http://localhost/' }).window
+    load()
   })
 
   it('the hash follows the top page', async () => {
     await host.navigateTo('/pagesBusiness/searchView/searchView?name=a%26b')
-    expect(window.location.hash).toBe('#/pagesBusiness/searchView/searchView?name=a%26b')
+    expect(hash()).toBe('#/pagesBusiness/searchView/searchView?name=a%26b')
     await host.switchTab('/pages/fl/fl')
-    expect(window.location.hash).toBe('#/pages/fl/fl')
+    await vi.waitFor(() => expect(hash()).toBe('#/pages/fl/fl'))
   })
 
   it.each([
     ['an unknown path', () => host.navigateTo('/pages/none/none')],
     ['a push of a tab route', () => host.navigateTo('/pages/tj/tj')],
     ['back from the bottom page', () => host.navigateBack(1)],
-  ])('refuses %s and leaves the user where they are', async (_name, move) => {
+  ])('refuses %s and leaves the user and the history where they are', async (_name, move) => {
+    const entries = win.history.length
     await expect(move()).rejects.toThrow()
-    expect(window.location.hash).toBe('#/pages/index/index')
-    expect(stack.stack.map((e) => e.route.path)).toEqual(['pages/index/index'])
+    expect(hash()).toBe('#/pages/index/index')
+    expect(win.history.length).toBe(entries)
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('the browser back by N pops N pages, and forward opens the page again', async () => {
+    await host.navigateTo('/pages/login/login')
+    await host.navigateTo('/pages/register/register')
+    await host.navigateTo('/pages/upPass/upPass')
+    await browserGo(-2)
+    expect(paths()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(hash()).toBe('#/pages/login/login')
+    await browserGo(1)
+    expect(paths()).toEqual(['pages/index/index', 'pages/login/login', 'pages/register/register'])
+  })
+
+  it('the back move returns to the entry of the page below', async () => {
+    await host.navigateTo('/pages/login/login?a=1')
+    await host.navigateTo('/pages/register/register')
+    await host.navigateBack(1)
+    await vi.waitFor(() => expect(hash()).toBe('#/pages/login/login?a=1'))
+    await browserGo(-1)
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['a tab switch', () => host.switchTab('/pages/fl/fl'), '#/pages/fl/fl'],
+    ['a relaunch', () => host.reLaunch('/pages/login/login'), '#/pages/login/login'],
+  ])('%s from a deeper page leaves one history entry for the one page', async (_name, move, expected) => {
+    await host.navigateTo('/pages/login/login')
+    await host.navigateTo('/pages/register/register')
+    await move()
+    await vi.waitFor(() => expect(hash()).toBe(expected))
+    expect(win.history.state).toMatchObject({ hostDepth: 1 })
+    // a push from here replaces the entries that were ahead
+    await host.navigateTo('/pages/upPass/upPass')
+    expect(win.history.length).toBe(2)
+  })
+
+  it('a redirect from a tab page keeps the tab page below, in the history too', async () => {
+    await host.redirectTo('/pages/login/login')
+    expect(paths()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(win.history.length).toBe(2)
+    await browserGo(-1)
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(hash()).toBe('#/pages/index/index')
+  })
+
+  it('after a reload, the back button opens the pages of the earlier entries one by one', async () => {
+    win = new JSDOM('', { url: 'http://localhost/' }).window
+    // what the run before the reload left in the history
+    win.history.replaceState({ hostDepth: 1, hostRun: 'earlier' }, '', '#/pages/index/index')
+    win.history.pushState({ hostDepth: 2, hostRun: 'earlier' }, '', '#/pagesBusiness/searchView/searchView?name=x')
+    win.history.pushState({ hostDepth: 3, hostRun: 'earlier' }, '', '#/pages/login/login')
+    load()
+    expect(paths()).toEqual(['pages/login/login'])
+    await browserGo(-1)
+    expect(paths()).toEqual(['pagesBusiness/searchView/searchView'])
+    expect(stack.top()?.query).toEqual({ name: 'x' })
+    await browserGo(-1)
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('an address typed while the app runs opens on top of the current page', async () => {
+    win.location.hash = '#/pages/login/login?from=typed'
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index', 'pages/login/login']))
+    expect(stack.top()?.query).toEqual({ from: 'typed' })
   })
 })

@@ -7,6 +7,8 @@ import type { PageHostFacility } from '../types'
 
 interface HistoryState {
   hostDepth: number
+  /** which run of the app wrote the entry: entries of an earlier run (before a reload) hold no page of this one */
+  hostRun: string
 }
 
 function hashOf(entry: PageEntry) {
@@ -26,34 +28,43 @@ export function startAddress(location: Pick<Location, 'hash' | 'search'>): { pat
 
 /**
  * The page host's moves for the browser: the stack does the move, the address hash follows the top
- * page, and the browser's back button is the host's back move.
+ * page, and the browser's back button is the host's back move. The app's history entries mirror the
+ * stack (one per page), so that at the bottom page the browser's back leaves the app.
  */
 export function createWebHost(pageStack: PageStack, win: Window = window): PageHostFacility & { start(path: string, query: Query): void } {
+  const run = Math.random().toString(36).slice(2)
+  /** depth of the history entry the app is on (or will be on once a pending `go` lands); the first page takes the entry the app was loaded in */
+  let entryDepth = 1
   let ignoredPops = 0
   let fromHistory = false
 
   function state(): HistoryState {
-    return { hostDepth: pageStack.stack.length }
+    return { hostDepth: pageStack.stack.length, hostRun: run }
   }
 
-  pageStack.onMove((move, top) => {
+  pageStack.onMove((top) => {
+    const depth = pageStack.stack.length
     if (fromHistory) {
       win.history.replaceState(state(), '', hashOf(top))
-    } else if (move === 'push') {
+    } else if (depth > entryDepth) {
+      // a push, or a redirect from a tab page (which stays below)
       win.history.pushState(state(), '', hashOf(top))
-    } else if (move === 'replace') {
-      win.history.replaceState(state(), '', hashOf(top))
-    } else {
+    } else if (depth < entryDepth) {
+      // a back, or a tab switch / relaunch from a deeper page: drop the entries of the pages that went
       ignoredPops++
-      win.history.go(-move.back)
+      win.history.go(depth - entryDepth)
+    } else {
+      win.history.replaceState(state(), '', hashOf(top))
     }
+    entryDepth = depth
   })
 
-  function openFromAddress() {
+  function openFromAddress(asOnlyPage: boolean) {
     const { path, query } = startAddress(win.location)
     const route = findRoute(path)!
     const url = `/${formatUrl(path, query)}`
     if (isTabRoute(route)) pageStack.switchTab(url)
+    else if (asOnlyPage) pageStack.reLaunch(url)
     else pageStack.navigateTo(url)
   }
 
@@ -64,17 +75,19 @@ export function createWebHost(pageStack: PageStack, win: Window = window): PageH
       if (top) win.history.replaceState(state(), '', hashOf(top))
       return
     }
-    const depth = (event.state as HistoryState | null)?.hostDepth
+    const entry = event.state as Partial<HistoryState> | null | undefined
+    const depth = entry?.hostRun === run ? entry.hostDepth : undefined
     fromHistory = true
     try {
-      if (depth !== undefined && depth < pageStack.stack.length) pageStack.navigateBack(pageStack.stack.length - depth)
-      else openFromAddress()
+      if (typeof depth === 'number' && depth < pageStack.stack.length) pageStack.navigateBack(pageStack.stack.length - depth)
+      // an entry left from before a reload: its page opens alone; a forward move or a typed address opens on top
+      else openFromAddress(depth === undefined && typeof entry?.hostRun === 'string')
     } finally {
       fromHistory = false
     }
   })
 
-  function run(move: () => unknown): Promise<void> {
+  function perform(move: () => unknown): Promise<void> {
     try {
       move()
     } catch (error) {
@@ -89,12 +102,12 @@ export function createWebHost(pageStack: PageStack, win: Window = window): PageH
       const url = `/${formatUrl(route.path, query)}`
       pageStack.reLaunch(url)
     },
-    navigateTo: (url) => run(() => pageStack.navigateTo(url)),
-    redirectTo: (url) => run(() => pageStack.redirectTo(url)),
-    reLaunch: (url) => run(() => pageStack.reLaunch(url)),
-    switchTab: (url) => run(() => pageStack.switchTab(url)),
+    navigateTo: (url) => perform(() => pageStack.navigateTo(url)),
+    redirectTo: (url) => perform(() => pageStack.redirectTo(url)),
+    reLaunch: (url) => perform(() => pageStack.reLaunch(url)),
+    switchTab: (url) => perform(() => pageStack.switchTab(url)),
     navigateBack: (delta = 1) =>
-      run(() => {
+      perform(() => {
         if (pageStack.navigateBack(delta) === 0) throw new MoveError('there is no page to go back to')
       }),
     showTabBar: () => (pageStack.tabBarVisible.value = true),

@@ -1,0 +1,82 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, onMounted } from 'vue'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { onHide, onLoad, onShow, onUnload, pageStack } from './index'
+import PageHost from './PageHost.vue'
+import { findRoute } from './routes'
+
+const log: string[] = []
+
+/** A screen that writes each of its hooks to `log`, named after the last part of its route. */
+function loggingScreen(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((query) => log.push(`${name} load ${JSON.stringify(query)}`))
+      onMounted(() => log.push(`${name} mount`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      return () => h('p', name)
+    },
+  })
+}
+
+for (const path of ['pages/index/index', 'pages/fl/fl', 'pages/login/login', 'pages/register/register', 'pages/upPass/upPass']) {
+  const screen = loggingScreen(path.split('/').pop()!)
+  findRoute(path)!.component = () => Promise.resolve({ default: screen })
+}
+
+/** Lets the lazy screens resolve, mount and the hooks run. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+async function step(move: () => void) {
+  log.length = 0
+  move()
+  await settle()
+  return [...log]
+}
+
+let host: ReturnType<typeof mount>
+
+beforeEach(async () => {
+  host = mount(PageHost)
+  await step(() => pageStack.reLaunch('/pages/index/index'))
+})
+
+afterEach(() => host.unmount())
+
+describe('page lifecycle', () => {
+  it('push: the old top hides, then the new page loads with its query, mounts and shows', async () => {
+    expect(await step(() => pageStack.navigateTo('/pages/login/login?a=1'))).toEqual(['index hide', 'login load {"a":"1"}', 'login mount', 'login show'])
+  })
+
+  // a page that closes only unloads; a page that stays below hides
+  it('back: the top unloads, then the page below shows', async () => {
+    await step(() => pageStack.navigateTo('/pages/login/login'))
+    await step(() => pageStack.navigateTo('/pages/register/register'))
+    expect(await step(() => pageStack.navigateBack(1))).toEqual(['register unload', 'login show'])
+  })
+
+  it('back by 2 unloads both pages and shows the one below them once', async () => {
+    await step(() => pageStack.navigateTo('/pages/login/login'))
+    await step(() => pageStack.navigateTo('/pages/register/register'))
+    const events = await step(() => pageStack.navigateBack(2))
+    expect(events.slice(0, 2).sort()).toEqual(['login unload', 'register unload'])
+    expect(events.slice(2)).toEqual(['index show'])
+  })
+
+  it('switch tab: the tab left hides, the pushed pages unload, a tab met before only shows again', async () => {
+    expect(await step(() => pageStack.switchTab('/pages/fl/fl'))).toEqual(['index hide', 'fl load {}', 'fl mount', 'fl show'])
+    await step(() => pageStack.navigateTo('/pages/login/login'))
+    expect(await step(() => pageStack.switchTab('/pages/index/index'))).toEqual(['login unload', 'index show'])
+  })
+
+  it('relaunch: every page unloads and the relaunched page starts afresh', async () => {
+    await step(() => pageStack.navigateTo('/pages/login/login'))
+    const events = await step(() => pageStack.reLaunch('/pages/index/index'))
+    expect(events.slice(0, 2).sort()).toEqual(['index unload', 'login unload'])
+    expect(events.slice(2)).toEqual(['index load {}', 'index mount', 'index show'])
+  })
+})

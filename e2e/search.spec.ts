@@ -19,6 +19,13 @@ test('the search field takes the focus, and a Chinese keyword reaches the server
   await expect(page.getByText('午夜 & 追凶之夜')).toBeVisible()
   await expect(page.getByText('12人看过')).toBeVisible()
   expect(names).toEqual(['', '午夜 & 追凶'])
+  // the keyboard's search key blurs the field; the clear button stays while it holds text
+  const clear = page.locator('.van-field__clear')
+  await expect(clear).toBeVisible()
+  await clear.tap()
+  await expect(field).toHaveValue('')
+  await expect(clear).toBeHidden()
+  expect(names).toEqual(['', '午夜 & 追凶'])
   await page.getByText('午夜 & 追凶之夜').click()
   await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=42$/)
 })

@@ -10,13 +10,20 @@ export function createWebUi(): UiFacility & { preload(): void } {
   let loading: Promise<UiFacility> | undefined
 
   function load(): Promise<UiFacility> {
-    loading ??= import('./vantUi').then(({ createVantUi }) => (impl = createVantUi()))
+    loading ??= import('./vantUi').then(
+      ({ createVantUi }) => (impl = createVantUi()),
+      (error: unknown) => {
+        // offline when it was first asked for: the next call tries again
+        loading = undefined
+        throw error
+      },
+    )
     return loading
   }
 
   function call(use: (ui: UiFacility) => void) {
     if (impl) use(impl)
-    else void load().then(use)
+    else load().then(use, () => {})
   }
 
   return {
@@ -25,6 +32,6 @@ export function createWebUi(): UiFacility & { preload(): void } {
     modal: (options) => load().then((ui) => ui.modal(options)),
     showLoading: (options) => call((ui) => ui.showLoading(options)),
     hideLoading: () => call((ui) => ui.hideLoading()),
-    preload: () => void load(),
+    preload: () => void load().catch(() => {}),
   }
 }

@@ -70,13 +70,18 @@ describe('user store', () => {
     expect(user.userInfo).toEqual({ nickname: '新用户', balance: 30 })
   })
 
-  it('a login payload without access_token stores an empty token', async () => {
-    fake.onRequest = () => reply({ code: 200, data: { other: 1 } })
+  it.each([
+    ['a record without access_token', { code: 200, data: { other: 1 } }, '""'],
+    ['a payload that is no record', { code: 200, data: 'ok' }, '""'],
+    ['no payload', { code: 200, data: null }, '"old"'],
+    ['an expired-token reply', { code: 401, msg: '' }, '"old"'],
+  ])('login answered with %s stores the token %s', async (_name, envelope, stored) => {
+    vi.useFakeTimers()
+    fake.onRequest = () => reply(envelope)
     const { user } = restart()
     user.setToken('old')
     await user.login({})
-    expect(fake.store.get('token')).toBe('""')
-    expect(user.token).toBeNull()
+    expect(fake.store.get('token')).toBe(stored)
   })
 
   it('getUserInfo answered with an expired token clears the record and relaunches login', async () => {

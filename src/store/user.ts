@@ -46,9 +46,8 @@ export const useUserStore = defineStore('user', () => {
 
   async function login(form: Form) {
     const payload = await apiClient.post('/api/login/index', form)
-    const record = asRecord<{ access_token?: unknown }>(payload)
-    if (record) {
-      setToken(textOf(record.access_token))
+    if (payload !== undefined && payload !== null) {
+      setToken(textOf(asRecord<{ access_token?: unknown }>(payload)?.access_token))
       setTimeout(() => {
         getUserInfo().then(setUserInfo, () => {})
       }, USER_INFO_DELAY)
@@ -58,9 +57,8 @@ export const useUserStore = defineStore('user', () => {
 
   async function tokenLogin(path: string, form: Form) {
     const payload = await apiClient.post(path, form)
-    const record = asRecord<{ token?: unknown }>(payload)
-    if (record) {
-      setToken(textOf(record.token))
+    if (payload !== undefined && payload !== null) {
+      setToken(textOf(asRecord<{ token?: unknown }>(payload)?.token))
       await getUserInfo()
     }
     return payload

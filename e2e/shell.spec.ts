@@ -68,10 +68,71 @@ test.describe('page host', () => {
     await expect(page.locator('[data-route="pagesBusiness/kaitonghuiyuan/kaitonghuiyuan"]')).toHaveCount(0)
   })
 
+  test('after a tab switch from a pushed page, the browser back at the tab leaves the app', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('configInfo', JSON.stringify({ login: { login_way: '1' } })))
+    await fakeApi(page, { code: 200, msg: '', data: { access_token: 'tok-e2e' } })
+    await page.goto('/')
+    await page.evaluate(() => (location.hash = '#/pages/login/login'))
+    await page.getByPlaceholder('请输入账号').fill('13800138000')
+    await page.getByPlaceholder('请输入密码').fill('demo1234')
+    // a successful login switches to the home tab from the pushed login screen
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('[data-route="pages/login/login"]')).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('the back arrow of a pushed page pops it, and the tab page below shows again with its scroll position', async ({ page }) => {
+    await fakeApi(page)
+    await page.goto('/#/pages/fl/fl')
+    const scroller = page.locator('[data-route="pages/fl/fl"] .page-view__scroll')
+    await scroller.evaluate((el) => {
+      el.appendChild(Object.assign(document.createElement('div'), { style: 'height: 3000px' }))
+      el.scrollTop = 400
+    })
+    await page.evaluate(() => (location.hash = '#/pagesBusiness/upPhone/upPhone'))
+    const pushed = page.locator('[data-route="pagesBusiness/upPhone/upPhone"]')
+    await pushed.getByRole('button', { name: '返回' }).click()
+    await expect(pushed).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/fl\/fl$/)
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400)
+  })
+
   test('an expired token on a request relaunches the login screen', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('token', '"stale"'))
     await fakeApi(page, { code: 500, msg: '令牌已失效，请重新登录' })
     await page.goto('/')
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  })
+})
+
+test.describe('storage', () => {
+  test('unavailable storage warns about the request address and the app still opens', async ({ page }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError')
+        },
+      }),
+    )
+    await fakeApi(page)
+    await page.goto('/')
+    await expect(page.getByText('请求地址有误，请前往后台确认H5请求地址')).toBeVisible()
+    await expect(page.locator('nav').getByText('首页')).toBeVisible()
+  })
+
+  test('full storage changes nothing the user sees', async ({ page }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      }
+    })
+    await fakeApi(page)
+    await page.goto('/')
+    await expect(page.locator('nav').getByText('首页')).toBeVisible()
+    await page.locator('nav').getByText('福利').click()
+    await expect(page).toHaveURL(/#\/pages\/fl\/fl$/)
+    await expect(page.getByText('请求地址有误，请前往后台确认H5请求地址')).toHaveCount(0)
   })
 })

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a page and a part of it, made for the test */
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'

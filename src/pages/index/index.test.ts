@@ -19,6 +19,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   expect(consoleError).not.toHaveBeenCalled()
 })
 
@@ -160,7 +161,11 @@ describe('home screen categories', () => {
       '/videosf/video/videoNew': SERIES(5),
       '/videosf/video/videoHot': SERIES(5),
     })
+    // the pager's moves and the second load try run on timers: drive them, so no move is still pending
+    vi.useFakeTimers()
+    const settle = () => vi.advanceTimersByTimeAsync(500)
     const { wrapper } = await openHome()
+    await settle()
     await vi.waitFor(() => expect(requestsTo(fake, '/videosf/video/videoList')).toHaveLength(1))
     const first = requestsTo(fake, '/videosf/video/videoList')[0]
     expect([...first.searchParams.keys()]).toEqual(['page_no', 'page_size', 'class_id'])
@@ -171,6 +176,7 @@ describe('home screen categories', () => {
 
     const tabs = wrapper.findAll('.van-tab')
     await tabs[2].trigger('click')
+    await settle()
     await vi.waitFor(() => expect(requestsTo(fake, '/videosf/video/videoList')).toHaveLength(2))
     expect(requestsTo(fake, '/videosf/video/videoList')[1].searchParams.get('class_id')).toBe('13')
     await flushPromises()
@@ -178,7 +184,7 @@ describe('home screen categories', () => {
     expect(wrapper.text()).not.toContain('大家都在看')
 
     await tabs[0].trigger('click')
-    await new Promise((r) => setTimeout(r, 150))
+    await settle()
     await flushPromises()
     expect(requestsTo(fake, '/videosf/video/videoList')).toHaveLength(2)
     expect(requestsTo(fake, '/videosf/index/index')).toHaveLength(2)

@@ -1,24 +1,16 @@
 // Time from tapping a series on the home screen to the first video frame of the episode screen, on a
 // phone viewport, against the demo service on localhost (fresh database). Median of 5 runs, each in a
 // new browser context (no cache). Budget: 1000 ms. Run after `npm run build`.
-import { existsSync } from 'node:fs'
 import { chromium, devices } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
 import { startDemoServer } from './lib/demoServer.mjs'
+import { median, requireBuild, requireChromium } from './lib/prerequisites.mjs'
 
 const RUNS = 5
 const BUDGET_MS = 1000
 const SERIES = '.data-grid__cell'
 
-if (!existsSync('dist/index.html')) {
-  console.error('dist/index.html not found: run `npm run build` first')
-  process.exit(1)
-}
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('Chromium was not found (set CHROMIUM_PATH)')
-  process.exit(1)
-}
+requireBuild()
+const executablePath = requireChromium()
 
 // Inside the page: the moment of the tap on a series, and the first frame the episode screen's first surface presents.
 function markTapAndFirstFrame(selector) {
@@ -34,7 +26,6 @@ function markTapAndFirstFrame(selector) {
   observer.observe(document, { childList: true, subtree: true })
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const server = await startDemoServer()
 const browser = await chromium.launch({ executablePath })

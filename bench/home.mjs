@@ -1,24 +1,16 @@
 // Time from navigation to the first category's series drawn on the home screen, on a phone viewport
 // with a 4x CPU slowdown, against the demo service on a fresh database. Median of 5 cold loads.
 // Run after `npm run build`.
-import { existsSync } from 'node:fs'
 import { chromium, devices } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
 import { startDemoServer } from './lib/demoServer.mjs'
+import { median, requireBuild, requireChromium } from './lib/prerequisites.mjs'
 
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 const FIRST_SERIES = '.data-grid__cell'
 
-if (!existsSync('dist/index.html')) {
-  console.error('dist/index.html not found: run `npm run build` first')
-  process.exit(1)
-}
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('Chromium was not found (set CHROMIUM_PATH)')
-  process.exit(1)
-}
+requireBuild()
+const executablePath = requireChromium()
 
 // Records, inside the page, when the first series cell is in the document (ms since navigation start).
 function markFirstSeries(selector) {
@@ -30,7 +22,6 @@ function markFirstSeries(selector) {
   observer.observe(document, { childList: true, subtree: true })
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const server = await startDemoServer()
 const browser = await chromium.launch({ executablePath })

@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { chromium, devices } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
+import { median } from './lib/prerequisites.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4399)
 const DIST = process.env.BENCH_DIST ?? 'dist'
@@ -14,11 +15,6 @@ const TIMED_SWIPES = 15
 const LONG_RUN = 300
 const WARM_UP = 10
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 function startPreview() {
   const build = ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn']

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { outcome } from '@/test/outcome'
 import { createApiClient, type RequestOptions } from './apiClient'
 
 const EXPIRED = '令牌已失效，请重新登录'
@@ -15,19 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
-
-/** Lets the request settle, telling resolved / rejected / still pending (dropped) apart. */
-type Outcome = { kind: 'resolved'; value: unknown } | { kind: 'rejected'; reason: unknown } | { kind: 'pending' }
-
-async function outcome(promise: Promise<unknown>): Promise<Outcome> {
-  let state: Outcome = { kind: 'pending' }
-  promise.then(
-    (value) => (state = { kind: 'resolved', value }),
-    (reason) => (state = { kind: 'rejected', reason }),
-  )
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  return state
-}
 
 describe('reply envelope', () => {
   const cases: {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { outcome, type Outcome } from '@/test/outcome'
 import { settings } from '@/app/settings'
 import { get, post, request } from './request'
 import { withoutSecrets } from './errorRecord'
-
-type Outcome = { kind: 'resolved'; value: unknown } | { kind: 'rejected'; reason: unknown } | { kind: 'pending' }
 
 let fake: FakePlatform
 
@@ -16,16 +15,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
-
-async function outcome(promise: Promise<unknown>): Promise<Outcome> {
-  let state: Outcome = { kind: 'pending' }
-  promise.then(
-    (value) => (state = { kind: 'resolved', value }),
-    (reason) => (state = { kind: 'rejected', reason }),
-  )
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  return state as Outcome
-}
 
 const URL_ = 'https://api.example/api/ticket/give'
 

@@ -130,3 +130,17 @@ test('the continue card opens the series at the episode; the search field opens 
   await expect(page).toHaveURL(/#\/pagesBusiness\/searchView\/searchView$/)
 })
 
+
+test('scrolled to the end, the last series and the footer lie clear of the continue card', async ({ page }) => {
+  const continueRecord = { id: 1, vid: 7, mid: 70, video_name: '长安月下', number: 3, cover: '' }
+  await serve(page, { ...home, '/videosf/video/videoList': { lists: SERIES(9) }, '/videosf/video/videoContinue': continueRecord })
+  await page.goto('/')
+  await expect(page.getByText('看到第 3 集')).toBeVisible()
+  const footer = page.locator('.van-swipe-item').first().locator('.paged-list__footer')
+  await expect(footer).toHaveText('没有更多了')
+  const list = page.locator('.van-swipe-item').first().locator('.paged-list--inner')
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const card = await page.locator('.home__continue').boundingBox()
+  const end = await footer.boundingBox()
+  expect(card && end && end.y + end.height <= card.y).toBe(true)
+})

@@ -174,6 +174,17 @@ describe('jingbichongzhi payment', () => {
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['套餐已下架', '支付失败'])
     expect(bodyOf('/videosf/pay/prepay')).toHaveLength(0)
   })
+
+  it('an order answered "not signed in" opens the login screen and says nothing more', async () => {
+    const t = await mountRecharge()
+    await t.tap('新人特惠')
+    const handler = fake.onRequest
+    fake.onRequest = (req) => (pathOf(req) === '/videosf/recharge/recharge' ? reply({ code: 401, msg: '请先登录' }) : handler(req))
+    await t.pay('微信支付')
+    expect(fake.moves.at(-1)).toMatchObject({ url: '/pages/login/login' })
+    expect(fake.toasts).toEqual([])
+    expect(bodyOf('/videosf/pay/prepay')).toHaveLength(0)
+  })
 })
 
 describe('jingbichongzhi popup form', () => {

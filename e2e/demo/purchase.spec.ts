@@ -32,10 +32,20 @@ async function openFirstSeries(page: Page) {
 const playing = (page: Page, slot: number) =>
   page.locator(`#video__${slot}`).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0)
 
+/** The surface slot whose page rests in view. */
+const currentSlot = (page: Page) =>
+  page.locator('.swipe-player__page').evaluateAll((pages) => pages.findIndex((p) => (p as HTMLElement).style.transform.includes('calc(0% + 0px)')))
+
+/** Turns one page forward with the wheel, and waits until the turn has happened (a busy machine may miss a wheel). */
 async function turnPage(page: Page) {
+  const from = await currentSlot(page)
   const box = (await page.locator('.swipe-player').boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.wheel(0, 200)
+  await expect(async () => {
+    await page.mouse.wheel(0, 200)
+    await expect.poll(() => currentSlot(page), { timeout: 2000 }).toBe((from + 1) % 3)
+  }).toPass({ timeout: 10000 })
+  // the next wheel counts only after the 300 ms turn and a pause of the wheel
   await page.waitForTimeout(500)
 }
 

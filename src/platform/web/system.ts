@@ -45,28 +45,37 @@ export function createWebSystem(storage: StorageFacility, column: () => HTMLElem
     return id
   }
 
+  // Reading the safe area and the column's size forces a layout: measure once, again after a resize.
+  let measured: SystemInfo | undefined
+  window.addEventListener('resize', () => (measured = undefined))
+
+  function measure(): SystemInfo {
+    const userAgent = navigator.userAgent ?? ''
+    const { osName, osVersion } = osOf(userAgent)
+    const insets = safeArea()
+    const width = column()?.clientWidth || window.innerWidth
+    const height = column()?.clientHeight || window.innerHeight
+    return {
+      platform: osName || 'web',
+      osName,
+      osVersion,
+      deviceId: deviceId(),
+      appVersion: APP_VERSION,
+      appVersionCode: APP_VERSION_CODE,
+      statusBarHeight: insets.top,
+      windowWidth: width,
+      windowHeight: height,
+      screenWidth: width,
+      screenHeight: window.screen?.height || height,
+      userAgent,
+      safeAreaInsets: insets,
+    }
+  }
+
   return {
     getSystemInfo() {
-      const userAgent = navigator.userAgent ?? ''
-      const { osName, osVersion } = osOf(userAgent)
-      const insets = safeArea()
-      const width = column()?.clientWidth || window.innerWidth
-      const height = column()?.clientHeight || window.innerHeight
-      return {
-        platform: osName || 'web',
-        osName,
-        osVersion,
-        deviceId: deviceId(),
-        appVersion: APP_VERSION,
-        appVersionCode: APP_VERSION_CODE,
-        statusBarHeight: insets.top,
-        windowWidth: width,
-        windowHeight: height,
-        screenWidth: width,
-        screenHeight: window.screen?.height || height,
-        userAgent,
-        safeAreaInsets: insets,
-      }
+      measured ??= measure()
+      return { ...measured, safeAreaInsets: { ...measured.safeAreaInsets } }
     },
     openURL(url) {
       window.open(url, '_blank', 'noopener')

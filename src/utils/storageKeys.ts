@@ -1,0 +1,17 @@
+/** Every key the app keeps in storage, named once. Tools outside the app read these names: keep them. */
+export const StorageKey = {
+  token: 'token',
+  userInfo: 'userInfo',
+  configInfo: 'configInfo',
+  referrer: 'yqrzh',
+  noticeInfo: 'noticeInfo',
+  noticeTimes: 'noticeTimes',
+  lastWid: 'LastWid',
+  system: 'system',
+  isWxH5: 'isWxH5',
+  systemInfo: 'wh_systemInfo',
+  location: 'wh_location',
+  changeCityLocation: 'wh_changeCity_location',
+} as const
+
+export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

@@ -2,13 +2,15 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { apiClient } from '@/api'
-import { asRecord, type ConfigInfo } from './records'
+import { asRecord } from '@/utils/reply'
+import { StorageKey } from '@/utils/storageKeys'
+import type { ConfigInfo } from './records'
 
 export const useConfigStore = defineStore('config', () => {
-  const configInfo = ref<ConfigInfo | null>(asRecord<ConfigInfo>(platform.storage.get('configInfo')))
+  const configInfo = ref<ConfigInfo | null>(asRecord<ConfigInfo>(platform.storage.get(StorageKey.configInfo)))
 
   function setConfigInfo(record: ConfigInfo) {
-    platform.storage.set('configInfo', record)
+    platform.storage.set(StorageKey.configInfo, record)
     configInfo.value = record
   }
 

@@ -1,4 +1,3 @@
 export { useUserStore } from './user'
 export { useConfigStore } from './config'
 export type { UserInfo, ConfigInfo, LoginSettings } from './records'
-export { asRecord } from './records'

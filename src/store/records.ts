@@ -33,8 +33,3 @@ export interface ConfigInfo {
   login?: LoginSettings
   [field: string]: unknown
 }
-
-/** A plain object, or null for anything else (a reply of the wrong type holds no record). */
-export function asRecord<T extends object>(value: unknown): T | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
-}

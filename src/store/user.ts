@@ -2,7 +2,9 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { apiClient } from '@/api'
-import { asRecord, type UserInfo } from './records'
+import { asRecord, stringOf } from '@/utils/reply'
+import { StorageKey } from '@/utils/storageKeys'
+import type { UserInfo } from './records'
 
 const LOGIN_ROUTE = '/pages/login/login'
 const USER_INFO_DELAY = 400
@@ -10,26 +12,22 @@ const USER_INFO_DELAY = 400
 type Form = Record<string, unknown>
 
 function storedToken(): string | null {
-  const value = platform.storage.get('token')
+  const value = platform.storage.get(StorageKey.token)
   return typeof value === 'string' && value ? value : null
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 export const useUserStore = defineStore('user', () => {
   const token = ref<string | null>(storedToken())
-  const userInfo = ref<UserInfo | null>(asRecord<UserInfo>(platform.storage.get('userInfo')))
+  const userInfo = ref<UserInfo | null>(asRecord<UserInfo>(platform.storage.get(StorageKey.userInfo)))
 
   function setToken(value: string) {
-    platform.storage.set('token', value)
+    platform.storage.set(StorageKey.token, value)
     token.value = value || null
   }
 
   function setUserInfo(record?: UserInfo | null) {
     const value = asRecord<UserInfo>(record)
-    platform.storage.set('userInfo', value ?? '')
+    platform.storage.set(StorageKey.userInfo, value ?? '')
     userInfo.value = value
   }
 
@@ -47,7 +45,7 @@ export const useUserStore = defineStore('user', () => {
   async function login(form: Form) {
     const payload = await apiClient.post('/api/login/index', form)
     if (payload !== undefined && payload !== null) {
-      setToken(textOf(asRecord<{ access_token?: unknown }>(payload)?.access_token))
+      setToken(stringOf(asRecord<{ access_token?: unknown }>(payload)?.access_token))
       setTimeout(() => {
         getUserInfo().then(setUserInfo, () => {})
       }, USER_INFO_DELAY)
@@ -58,7 +56,7 @@ export const useUserStore = defineStore('user', () => {
   async function tokenLogin(path: string, form: Form) {
     const payload = await apiClient.post(path, form)
     if (payload !== undefined && payload !== null) {
-      setToken(textOf(asRecord<{ token?: unknown }>(payload)?.token))
+      setToken(stringOf(asRecord<{ token?: unknown }>(payload)?.token))
       await getUserInfo()
     }
     return payload

@@ -7,6 +7,8 @@ export const StorageKey = {
   noticeInfo: 'noticeInfo',
   noticeTimes: 'noticeTimes',
   lastWid: 'LastWid',
+  /** the API address a packaged build keeps; its absence means the build was set up wrong */
+  wid: 'wid',
   system: 'system',
   isWxH5: 'isWxH5',
   systemInfo: 'wh_systemInfo',

@@ -1,4 +1,4 @@
-import { asRecord } from '@/store'
+import { asRecord, listOf } from '@/utils/reply'
 
 /** A category of the tab list: the server record plus `value` = its `id`. */
 export interface Category {
@@ -31,14 +31,8 @@ export interface ContinueRecord {
   [field: string]: unknown
 }
 
-/** The records of a list payload that are objects; anything else in the list is dropped. */
-export function recordsOf<T extends object>(value: unknown): T[] | null {
-  if (!Array.isArray(value)) return null
-  return value.map((item) => asRecord<T>(item)).filter((item): item is T => item !== null)
-}
-
 export function categoriesOf(payload: unknown): Category[] | null {
-  const list = recordsOf<Record<string, unknown>>(asRecord<{ infoType?: unknown }>(payload)?.infoType)
+  const list = listOf<Record<string, unknown>>(asRecord<{ infoType?: unknown }>(payload)?.infoType)
   if (!list) return null
   return list
     .filter((c) => typeof c.id === 'number' || (typeof c.id === 'string' && c.id !== ''))
@@ -49,5 +43,3 @@ export function categoriesOf(payload: unknown): Category[] | null {
 export function typeText(series: Series): string {
   return typeof series.type === 'string' && series.type ? series.type : '暂无分类'
 }
-
-export { textOf } from '@/utils/replyFields'

@@ -1,9 +1,8 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
-import { asRecord } from '@/store'
+import { asRecord, textOf } from '@/utils/reply'
 import { post } from '@/utils/Tools'
-import { textOf } from './records'
 
 export interface UpdateRecord {
   type: string

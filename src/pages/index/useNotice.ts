@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
-import { asRecord } from '@/store'
+import { asRecord } from '@/utils/reply'
+import { StorageKey } from '@/utils/storageKeys'
 import { post } from '@/utils/Tools'
 
 export interface NoticeRecord {
@@ -34,17 +35,17 @@ export function useNotice() {
     }
     const notice = noticeOf(reply)
     if (!notice || !Number(notice.id)) return
-    const stored = asRecord<{ id?: unknown }>(platform.storage.get('noticeInfo'))
-    const times = platform.storage.get('noticeTimes')
+    const stored = asRecord<{ id?: unknown }>(platform.storage.get(StorageKey.noticeInfo))
+    const times = platform.storage.get(StorageKey.noticeTimes)
     if (stored && times !== '' && String(stored.id) === String(notice.id)) {
       if (Number(times) < NOTICE_TIMES) {
         shown.value = true
-        platform.storage.set('noticeTimes', Number(times) + 1)
+        platform.storage.set(StorageKey.noticeTimes, Number(times) + 1)
       }
     } else {
       shown.value = true
-      platform.storage.set('noticeInfo', notice)
-      platform.storage.set('noticeTimes', 1)
+      platform.storage.set(StorageKey.noticeInfo, notice)
+      platform.storage.set(StorageKey.noticeTimes, 1)
     }
     record.value = notice
   }

@@ -1,12 +1,8 @@
 import type { PlayerItem } from '@/components/swipePlayer/types'
-import { textOf } from '@/utils/replyFields'
+import { isRecord, textOf } from '@/utils/reply'
 
 /** A record's `vid` or `mid` as the text the episode screen is opened with; "0" when it has none. */
 export const identifierText = (value: unknown): string => textOf(value) || '0'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** Player items from the feed payload, in the server's order; null when the payload carries no `video` list. */
 export function toFeedItems(payload: unknown): PlayerItem[] | null {

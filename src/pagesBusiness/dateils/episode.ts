@@ -1,14 +1,14 @@
 import type { EpisodeInfo, EpisodeRecord } from '@/components/episode-popup/types'
 import type { PlayerItem } from '@/components/swipePlayer/types'
+import { isRecord, listOf } from '@/utils/reply'
 
 export type { EpisodeInfo, EpisodeRecord }
 
-const isRecord = (value: unknown): value is EpisodeRecord => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** The episode info in a reply, or null when the reply carries no list (the screen then stays as it was). */
 export function episodeInfoOf(payload: unknown): EpisodeInfo | null {
   if (!isRecord(payload) || !Array.isArray(payload.list)) return null
-  const list = payload.list.filter(isRecord)
+  const list = listOf<EpisodeRecord>(payload.list) ?? []
   const total = typeof payload.total === 'number' || typeof payload.total === 'string' ? payload.total : list.length
   return { list, total }
 }

@@ -1,4 +1,5 @@
 import { withQuery, type ApiClient } from '@/api'
+import { isRecord, listOf } from '@/utils/reply'
 import type { OrderKind } from './prepay'
 
 /** A pay way on offer; `pay_way` is the code sent with the prepay request. */
@@ -9,11 +10,9 @@ export interface PayWay {
   [field: string]: unknown
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
-
 /** The records of a payload's `lists`, empty for a payload of another shape. */
 export function listsOf<T extends object>(payload: unknown): T[] {
-  return isRecord(payload) && Array.isArray(payload.lists) ? (payload.lists.filter(isRecord) as T[]) : []
+  return (isRecord(payload) && listOf<T>(payload.lists)) || []
 }
 
 /** The `order_id` of an order payload, or undefined when the server sent none. */

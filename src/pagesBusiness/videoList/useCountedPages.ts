@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { useApi, withQuery } from '@/api'
-import { asRecord } from '@/store'
-import { recordsOf } from '@/pages/index/records'
+import { asRecord, listOf } from '@/utils/reply'
 
 const PAGE_SIZE = 25
 
@@ -32,7 +31,7 @@ export function useCountedPages<T extends object>(path: string) {
     asking = false
     loading.value = false
     const reply = asRecord<{ lists?: unknown; page_size?: unknown }>(payload)
-    const lists = recordsOf<T>(reply?.lists)
+    const lists = listOf<T>(reply?.lists)
     if (!lists) return
     list.value = [...list.value, ...lists] as T[]
     page.value++

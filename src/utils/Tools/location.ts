@@ -1,10 +1,10 @@
 import { platform, type Position } from '@/platform'
 import { settings } from '@/app/settings'
 import { withQuery } from '@/api/query'
+import { isRecord, stringOf as text } from '@/utils/reply'
+import { StorageKey } from '@/utils/storageKeys'
 import { post } from './request'
 
-const LOCATION_KEY = 'wh_location'
-const CHANGE_CITY_KEY = 'wh_changeCity_location'
 const GEOCODER_TIMEOUT = 10000
 
 export interface LocationRecord {
@@ -34,17 +34,10 @@ function fallbackLocation(): LocationRecord {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** Text fields of map answers come as text, or as an empty list when missing. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
+// Text fields of map answers come as text, or as an empty list when missing: `text` reads them.
 
 function storedLocation(): LocationRecord | undefined {
-  const stored = platform.storage.get(LOCATION_KEY)
+  const stored = platform.storage.get(StorageKey.location)
   return isRecord(stored) && typeof stored.latitude === 'number' && typeof stored.longitude === 'number' ? (stored as unknown as LocationRecord) : undefined
 }
 
@@ -107,11 +100,11 @@ export function doCityId(record: LocationRecord) {
       record.cityId = res.data.city_id
     })
     .catch(() => {})
-    .finally(() => platform.storage.set(LOCATION_KEY, record))
+    .finally(() => platform.storage.set(StorageKey.location, record))
 }
 
 export async function setChangeCity(record: unknown): Promise<void> {
-  platform.storage.set(CHANGE_CITY_KEY, record)
+  platform.storage.set(StorageKey.changeCityLocation, record)
 }
 
 export function changeLocation() {

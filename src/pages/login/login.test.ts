@@ -214,7 +214,6 @@ describe('send-code control', () => {
     await send().trigger('click')
     await flushPromises()
     expect(fake.requests.find((r) => r.url.endsWith('/api/login/verify'))!.data).toEqual({ phonenumbers: '123', scene: 'login' })
-    await vi.advanceTimersByTimeAsync(500)
     expect(send().text()).toBe('60')
     await vi.advanceTimersByTimeAsync(1000)
     expect(send().text()).toBe('59')
@@ -226,6 +225,27 @@ describe('send-code control', () => {
 
     await vi.advanceTimersByTimeAsync(59000)
     expect(send().text()).toBe('发送验证码')
+  })
+
+  it('sends one code however often it is tapped while the request is out, and counts down from the reply', async () => {
+    let answer!: () => void
+    fake.onRequest = () =>
+      new Promise((resolve) => (answer = () => resolve(reply({ code: 200, msg: '', data: null }))))
+    const t = await openLogin()
+    await t.byPlaceholder('请输入手机号').setValue('13800138000')
+    const send = () => t.wrapper.find('.login__send')
+    await send().trigger('click')
+    await send().trigger('click')
+    await flushPromises()
+    expect(requestsTo(fake, '/api/login/verify')).toHaveLength(1)
+    expect(fake.modals).toEqual([])
+    answer()
+    await flushPromises()
+    expect(send().text()).toBe('60')
+    await send().trigger('click')
+    await flushPromises()
+    expect(requestsTo(fake, '/api/login/verify')).toHaveLength(1)
+    expect(fake.modals).toHaveLength(1)
   })
 
   it('a refused code request does not start the countdown', async () => {

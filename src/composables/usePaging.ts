@@ -13,6 +13,8 @@ export type PagingState = 'idle' | 'loading' | 'done' | 'error'
 export interface PageReply<T> {
   list: T[]
   total?: number
+  /** the server's own word on whether more pages follow (a list paged by the server's page size); wins over both rules */
+  more?: boolean
 }
 
 /** Asks the server for one page; null (or a rejection) is a failed page, which stays to be asked again. */
@@ -72,7 +74,9 @@ export function usePaging<T>(fetchPage: FetchPage<T>, { pageSize = 10 }: PagingO
     page.value = pageNo
     total.value = knownTotal
     loaded.value = true
-    const complete = knownTotal !== null ? pageNo * size >= knownTotal : rows.length < size
+    const more = Array.isArray(reply) ? undefined : reply?.more
+    const complete =
+      typeof more === 'boolean' ? !more : knownTotal !== null ? pageNo * size >= knownTotal : rows.length < size
     state.value = complete ? 'done' : 'idle'
   }
 

@@ -7,9 +7,3 @@ export interface PagedListExpose {
   /** Empties the list; nothing more is asked until the next `reload`. */
   clear(): void
 }
-
-/**
- * idle: nothing asked yet (or cleared); loading: one page is out; ready: more pages may follow;
- * done: the last page was shorter than the page size; error: the last page failed and may be retried.
- */
-export type PagedListState = 'idle' | 'loading' | 'ready' | 'done' | 'error'

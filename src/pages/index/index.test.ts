@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
 import type { DownloadRequest } from '@/platform'
 import Home from './index.vue'
-import { mountScreen, requestsTo, serve } from './screenHarness'
+import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
 
 const HOME = 'pages/index/index'
 const TABS = { infoType: [{ id: 11, name: '推荐' }, { id: 12, name: '都市' }, { id: 13, name: '古装' }] }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/pages/index/screenHarness'
+import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
 import SearchView from './searchView.vue'
 
 const PATH = '/videosf/video/videoList'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/pages/index/screenHarness'
+import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
 import History from './videoList.vue'
 import Liked from './videoList-like.vue'
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listsOf, orderIdOf } from './orders'
-import { paymentConfigOf } from './startPayment'
+import { listsOf, orderIdOf, paymentConfigOf } from './orders'
 
 describe('purchase replies', () => {
   it.each([

@@ -2,11 +2,14 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { onLaunch } from './app/launch'
+import { appRoutes } from './app/routes'
 import { installPlatform } from './platform'
+import { installRoutes } from './platform/host'
 import { createWebPlatform, startAddress } from './platform/web'
 import { Tools } from './utils/Tools'
 import './app/global.css'
 
+installRoutes(appRoutes)
 const column = () => document.getElementById('app')
 const web = createWebPlatform(column)
 installPlatform(web.platform)

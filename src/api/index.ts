@@ -1,13 +1,14 @@
 import { usePageContext } from '@/platform/host'
-import { useUserStore } from '@/store/user'
+import { useSession } from './session'
 import { createApiClient, type ApiClient } from './apiClient'
 
 export type { ApiClient, Envelope, HttpFailure, RequestOptions } from './apiClient'
 export { withQuery } from './query'
+export { storedToken, useSession } from './session'
 
-/** The token is read from the store at every request, so a login or log-out counts at once. */
+/** The token is read from the session at every request, so a login or log-out counts at once. */
 function currentToken() {
-  return useUserStore().token
+  return useSession().token
 }
 
 /** The client every web-view screen and the stores share. */

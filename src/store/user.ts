@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { apiClient } from '@/api'
+import { apiClient, useSession } from '@/api'
 import { asRecord, stringOf } from '@/utils/reply'
 import { StorageKey } from '@/utils/storageKeys'
 import type { UserInfo } from './records'
@@ -11,18 +11,13 @@ const USER_INFO_DELAY = 400
 
 type Form = Record<string, unknown>
 
-function storedToken(): string | null {
-  const value = platform.storage.get(StorageKey.token)
-  return typeof value === 'string' && value ? value : null
-}
-
 export const useUserStore = defineStore('user', () => {
-  const token = ref<string | null>(storedToken())
+  const session = useSession()
+  const token = computed(() => session.token)
   const userInfo = ref<UserInfo | null>(asRecord<UserInfo>(platform.storage.get(StorageKey.userInfo)))
 
   function setToken(value: string) {
-    platform.storage.set(StorageKey.token, value)
-    token.value = value || null
+    session.setToken(value)
   }
 
   function setUserInfo(record?: UserInfo | null) {

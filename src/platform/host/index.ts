@@ -5,8 +5,8 @@ export const pageStack = createPageStack()
 
 export { onLoad, onShow, onHide, onUnload, onPageScroll, onReachBottom, usePage, usePageContext } from './pageContext'
 export type { PageContext, PageScrollEvent } from './pageContext'
-export { routes, findRoute, isTabRoute, tabBar, ENTRY_PATH, DEFAULT_TITLE } from './routes'
-export type { RouteEntry } from './routes'
+export { installRoutes, routeTable, findRoute, isTabRoute, DEFAULT_TITLE_COLOR } from './routes'
+export type { RouteEntry, RouteTable, TabBar, TabBarItem } from './routes'
 export { parseUrl, formatUrl } from './url'
 export type { Query } from './url'
 export { MoveError } from './stack'

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import { liveContexts } from '../host/pageContext'
-import { ENTRY_PATH, findRoute, isTabRoute } from '../host/routes'
+import { findRoute, isTabRoute, routeTable } from '../host/routes'
 import { MoveError, type PageEntry, type PageStack } from '../host/stack'
 import { formatUrl, parseUrl, type Query } from '../host/url'
 import type { PageHostFacility } from '../types'
@@ -20,10 +20,10 @@ export function startAddress(location: Pick<Location, 'hash' | 'search'>): { pat
   const hash = location.hash.replace(/^#\/?/, '')
   if (hash) {
     const { path, query } = parseUrl(hash)
-    return findRoute(path) ? { path, query, launchQuery: query } : { path: ENTRY_PATH, query: {}, launchQuery: query }
+    return findRoute(path) ? { path, query, launchQuery: query } : { path: routeTable().entryPath, query: {}, launchQuery: query }
   }
   const { query } = parseUrl(`?${location.search.replace(/^\?/, '')}`)
-  return { path: ENTRY_PATH, query: {}, launchQuery: query }
+  return { path: routeTable().entryPath, query: {}, launchQuery: query }
 }
 
 /**
@@ -98,7 +98,7 @@ export function createWebHost(pageStack: PageStack, win: Window = window): PageH
 
   return {
     start(path, query) {
-      const route = findRoute(path) ?? findRoute(ENTRY_PATH)!
+      const route = findRoute(path) ?? findRoute(routeTable().entryPath)!
       const url = `/${formatUrl(route.path, query)}`
       pageStack.reLaunch(url)
     },

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 
+import { storedToken } from '@/api/session'
 import { isRecord, stringOf as text } from '@/utils/reply'
 import { StorageKey } from '@/utils/storageKeys'
 
@@ -16,10 +17,9 @@ export function systemInfoRecord(): SystemInfoRecord {
 
 /** `Authorization`, `platform` and `deviceId`: the headers of every legacy request and upload. */
 export function deviceHeaders(): Record<string, string> {
-  const token = platform.storage.get(StorageKey.token)
   const info = systemInfoRecord()
   return {
-    Authorization: text(token),
+    Authorization: storedToken() ?? '',
     platform: `app-${text(info.platform)}`,
     deviceId: text(info.deviceId),
   }

@@ -1,20 +1,8 @@
-import { expect, test } from '@playwright/test'
+import { DEMO, expect, test } from './fixtures'
 
-// The seeded demo account (see server/README.md).
-const PHONE = '13800138000'
-const PASSWORD = 'demo1234'
-
-test('log in by password, browse the categories, search a series by part of its name and open it', async ({ page }) => {
+test('log in by password, browse the categories, search a series by part of its name and open it', async ({ page, logIn }) => {
   await page.goto('/')
-  await page.goto('/#/pages/login/login')
-  const account = page.getByPlaceholder('请输入账号')
-  if (!(await account.isVisible())) await page.getByText('账号登录').click()
-  await account.fill(PHONE)
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  const agreement = page.locator('.login__agreement .van-checkbox')
-  if (await agreement.isVisible()) await agreement.click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await logIn(DEMO.rich)
 
   const notice = page.getByRole('button', { name: '确认' })
   await expect(page.locator('.data-grid__cell').first()).toBeVisible()

@@ -1,23 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { DEMO, expect, test } from './fixtures'
 
-// Seeded accounts of the demo service: a rich one (100 coins) and a poor one (5 coins), same password.
-const RICH = '13800138000'
-const POOR = '13900139000'
-const PASSWORD = 'demo1234'
 // Series 1: episodes 1 to 3 are free, episode 4 costs 10 coins.
 const PRICE = 10
-
-async function logIn(page: Page, phone: string) {
-  await page.goto('/#/pages/login/login')
-  const account = page.getByPlaceholder('请输入账号')
-  if (!(await account.isVisible())) await page.getByText('账号登录').click()
-  await account.fill(phone)
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  const agreement = page.locator('.login__agreement .van-checkbox')
-  if (await agreement.isVisible()) await agreement.click()
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-}
 
 /** Opens the first series of the home screen; the notice, when shown, is confirmed first. */
 async function openFirstSeries(page: Page) {
@@ -63,8 +48,8 @@ async function buyWithCoins(page: Page) {
 }
 
 test.describe('buying an episode', () => {
-  test('a viewer with enough coins swipes to a paid episode, buys it and watches it', async ({ page }) => {
-    await logIn(page, RICH)
+  test('a viewer with enough coins swipes to a paid episode, buys it and watches it', async ({ page, logIn }) => {
+    await logIn(DEMO.rich)
     const before = await balanceOnServer(page)
     await openFirstSeries(page)
     await expect.poll(() => playing(page, 0), { timeout: 10000 }).toBe(true)
@@ -75,8 +60,8 @@ test.describe('buying an episode', () => {
     expect(await balanceOnServer(page)).toBe(before - PRICE)
   })
 
-  test('a viewer short of coins buys a coin package in the unlock sheet, closes it and buys the episode', async ({ page }) => {
-    await logIn(page, POOR)
+  test('a viewer short of coins buys a coin package in the unlock sheet, closes it and buys the episode', async ({ page, logIn }) => {
+    await logIn(DEMO.poor)
     const before = await balanceOnServer(page)
     expect(before).toBeLessThan(PRICE)
     await openFirstSeries(page)

@@ -1,0 +1,60 @@
+/**
+ * What every journey against the demo service shares. Use it in place of "@playwright/test":
+ *
+ *   import { DEMO, expect, smsCode, test } from './fixtures'
+ *   test('…', async ({ page, logIn }) => {
+ *     await logIn(DEMO.poor) // password login; the home screen is open afterwards
+ *     …
+ *     const code = await smsCode('13700137000', 'register') // the code the demo gateway just sent
+ *   })
+ *
+ * The service runs on a fresh database per run (playwright.config.ts), seeded with the accounts below.
+ */
+import { existsSync, readFileSync } from 'node:fs'
+import { expect, test as base, type Page } from '@playwright/test'
+
+/** The seeded demo accounts (server/README.md): the same passwords for both. */
+export const DEMO = {
+  /** 100 coins, verified */
+  rich: '13800138000',
+  /** 5 coins, not verified */
+  poor: '13900139000',
+  password: 'demo1234',
+  payPassword: '123456',
+} as const
+
+/** Logs in by password on the login screen and waits for the home screen. */
+export async function logIn(page: Page, phone: string = DEMO.rich, password: string = DEMO.password) {
+  await page.goto('/#/pages/login/login')
+  const account = page.getByPlaceholder('请输入账号')
+  // the demo offers both ways and opens on the code login
+  if (!(await account.isVisible())) await page.getByText('账号登录').click()
+  await account.fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  const agreement = page.locator('.login__agreement .van-checkbox')
+  if (await agreement.isVisible()) await agreement.click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
+
+/** Every code the demo SMS gateway has logged for a phone and scene ("login", "register", ...), oldest first. */
+export function smsCodes(phone: string, scene: string): string[] {
+  const log = process.env.E2E_DEMO_LOG
+  if (!log || !existsSync(log)) return []
+  const line = new RegExp(`\\[demo SMS gateway\\] code for ${phone} \\(${scene}\\): (\\d+)`, 'g')
+  return [...readFileSync(log, 'utf8').matchAll(line)].map((m) => m[1])
+}
+
+/** The latest code sent to a phone for a scene; waits for the gateway to log one. */
+export async function smsCode(phone: string, scene: string): Promise<string> {
+  await expect.poll(() => smsCodes(phone, scene).length, { message: `an SMS code for ${phone} (${scene})` }).toBeGreaterThan(0)
+  return smsCodes(phone, scene).at(-1)!
+}
+
+export const test = base.extend<{ logIn: (phone?: string, password?: string) => Promise<void> }>({
+  logIn: async ({ page }, use) => {
+    await use((phone, password) => logIn(page, phone, password))
+  },
+})
+
+export { expect }

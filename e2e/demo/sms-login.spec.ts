@@ -1,0 +1,22 @@
+import { expect, smsCode, smsCodes, test } from './fixtures'
+
+test('a new number logs in by SMS code, and taps while the code is on its way send one code', async ({ page }) => {
+  const phone = '13700137001'
+  // the home screen fetches the site settings that offer the code login
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('configInfo') ?? '')).toContain('login_way')
+  await page.goto('/#/pages/login/login')
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  const send = page.locator('.login__send')
+  await send.dblclick()
+  await expect(send).toHaveText(/^\d+$/)
+  const code = await smsCode(phone, 'login')
+  expect(smsCodes(phone, 'login')).toHaveLength(1)
+  await expect(page.getByText(/秒后再获取验证码/)).toHaveCount(0)
+
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  const agreement = page.locator('.login__agreement .van-checkbox')
+  if (await agreement.isVisible()) await agreement.click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})

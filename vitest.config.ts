@@ -1,16 +1,26 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// Two programs, two test setups: the client in a browser-like page, the demo service (server/) in Node.
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'jsdom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-      setupFiles: ['src/test/setup.ts'],
-      restoreMocks: true,
-      // Vant's components import their CSS; let Vite handle it instead of Node
-      server: { deps: { inline: ['vant'] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'client',
+            environment: 'jsdom',
+            include: ['src/**/*.test.ts'],
+            setupFiles: ['src/test/setup.ts'],
+            restoreMocks: true,
+            // Vant's components import their CSS; let Vite handle it instead of Node
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        'server',
+      ],
     },
   }),
 )

@@ -198,6 +198,21 @@ describe('profile editor', () => {
     expect(t.wrapper.findAll('.editor__value').map((v) => v.text())).toEqual([genderText, birthdayText])
   })
 
+  it('takes the first refreshed record over an older stored one', async () => {
+    const t = await openAccount({ ...RECORD, nickname: '旧名字', picture: '' }, { ...RECORD, nickname: '新名字' })
+    await openEditor(t)
+    expect((t.wrapper.find('input[placeholder="请填写昵称"]').element as HTMLInputElement).value).toBe('新名字')
+    expect(t.wrapper.find('.editor__picture').attributes('src')).toBe('/uploads/old.jpg')
+  })
+
+  it('keeps what the editor holds over later refreshes', async () => {
+    const t = await openAccount()
+    await openEditor(t)
+    await t.wrapper.find('input[placeholder="请填写昵称"]').setValue('还没保存')
+    await t.show()
+    expect((t.wrapper.find('input[placeholder="请填写昵称"]').element as HTMLInputElement).value).toBe('还没保存')
+  })
+
   it('fills the name from the login number when the record has no nickname, and from the first record that arrives', async () => {
     const t = await openAccount(null, { ...RECORD, nickname: '' })
     await openEditor(t)

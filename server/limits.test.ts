@@ -1,11 +1,12 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO, startService, type Service } from './test/helpers'
 
 let s: Service
 afterEach(() => s.close())
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)])
+const PNG = readFileSync(new URL('./content/media/site/logo.png', import.meta.url))
 
 /** A multipart body with one file part. */
 function multipart(field: string, name: string, content: Buffer) {

@@ -16,20 +16,21 @@ function lockedError(kind: Kind, restMs: number): BizError {
   return new BizError(`${LOCKED_MSG[kind]}，请${Math.max(1, Math.ceil(restMs / 60_000))}分钟后再试`)
 }
 
-/**
- * A try is counted before the password is hashed (which waits), so that a burst of parallel guesses is
- * stopped at the limit too; a right secret clears the count.
- */
-function beginTry(db: Db, kind: Kind, key: string, nowMs: number): { fail(): BizError | null; pass(): void } {
-  const current = wrongTries(db, kind, key, nowMs)
-  db.prepare(
-    `INSERT INTO secret_failures (kind, key, failures, last_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (kind, key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at`,
-  ).run(kind, key, current + 1, nowMs)
-  return {
-    fail: () => (current + 1 >= MAX_WRONG_TRIES ? lockedError(kind, COOL_DOWN_MS) : null),
-    pass: () => clearTries(db, kind, key),
-  }
+/** Tries of one secret run one after another, so that parallel guesses are counted (and stopped) exactly. */
+const queues = new Map<string, Promise<unknown>>()
+
+function oneAtATime<T>(kind: Kind, key: string, run: () => Promise<T>): Promise<T> {
+  const id = `${kind}:${key}`
+  const result = (queues.get(id) ?? Promise.resolve()).then(run)
+  const settled = result.then(
+    () => undefined,
+    () => undefined,
+  )
+  queues.set(id, settled)
+  void settled.then(() => {
+    if (queues.get(id) === settled) queues.delete(id)
+  })
+  return result
 }
 
 /** The wrong tries that still count; throws the lockout message while they are used up. */
@@ -42,18 +43,31 @@ function wrongTries(db: Db, kind: Kind, key: string, nowMs: number): number {
   return current
 }
 
+/** Counts a wrong try; answers the lockout message when it was the last one allowed, else `wrong`. */
+function wrongTry(db: Db, kind: Kind, key: string, nowMs: number, wrong: BizError): BizError {
+  const failures = wrongTries(db, kind, key, nowMs) + 1
+  db.prepare(
+    `INSERT INTO secret_failures (kind, key, failures, last_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (kind, key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at`,
+  ).run(kind, key, failures, nowMs)
+  return failures >= MAX_WRONG_TRIES ? lockedError(kind, COOL_DOWN_MS) : wrong
+}
+
 export function clearTries(db: Db, kind: Kind, key: string): void {
   db.prepare('DELETE FROM secret_failures WHERE kind = ? AND key = ?').run(kind, key)
 }
 
 /**
- * The login password of an account number (known or not: a lockout must not tell which numbers have
- * accounts). Throws `wrongMsg` for a wrong password, the lockout message once the tries are used up.
+ * The login password of an account number, known or not (a lockout must not tell which numbers have
+ * accounts). `hash` is read when the try's turn comes. Throws `wrongMsg` for a wrong password, the
+ * lockout message once the tries are used up.
  */
-export async function checkLoginPassword(db: Db, account: string, password: string, hash: string | null | undefined, nowMs: number, wrongMsg: string): Promise<void> {
-  const attempt = beginTry(db, 'login', account, nowMs)
-  if (await verifyPassword(password, hash)) return attempt.pass()
-  throw attempt.fail() ?? new BizError(wrongMsg)
+export function checkLoginPassword(db: Db, account: string, password: string, hash: () => string | null | undefined, now: () => number, wrongMsg: string): Promise<void> {
+  return oneAtATime('login', account, async () => {
+    wrongTries(db, 'login', account, now())
+    if (await verifyPassword(password, hash())) return clearTries(db, 'login', account)
+    throw wrongTry(db, 'login', account, now(), new BizError(wrongMsg))
+  })
 }
 
 function payKey(user: UserRow): string {
@@ -64,27 +78,40 @@ export function clearPayTries(db: Db, user: UserRow): void {
   clearTries(db, 'pay', payKey(user))
 }
 
+/** The payment password as it is when the try's turn comes. */
+function payHash(db: Db, user: UserRow): string {
+  const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(user.id) as string | null | undefined
+  if (!hash) throw new BizError('请先在系统设置中设置支付密码')
+  return hash
+}
+
 /** The payment password alone (investments). */
-export async function checkPayPassword(db: Db, user: UserRow, password: unknown, nowMs: number): Promise<void> {
-  if (!user.pay_password_hash) throw new BizError('请先在系统设置中设置支付密码')
-  const attempt = beginTry(db, 'pay', payKey(user), nowMs)
-  if (await verifyPassword(String(password ?? ''), user.pay_password_hash)) return attempt.pass()
-  throw attempt.fail() ?? new BizError('支付密码错误')
+export function checkPayPassword(db: Db, user: UserRow, password: unknown, now: () => number): Promise<void> {
+  const key = payKey(user)
+  return oneAtATime('pay', key, async () => {
+    const hash = payHash(db, user)
+    wrongTries(db, 'pay', key, now())
+    if (await verifyPassword(String(password ?? ''), hash)) return clearTries(db, 'pay', key)
+    throw wrongTry(db, 'pay', key, now(), new BizError('支付密码错误'))
+  })
 }
 
 /**
  * The payment password and an SMS code in one step: a wrong pair gets one message whichever part is
- * wrong, so the reply never tells whether the password was right. Returns the code to consume.
+ * wrong, and counts as one wrong try, so neither the reply nor the lockout tells whether the password
+ * was right. Returns the code to consume.
  */
-export async function checkPayPasswordAndCode(db: Db, sms: SmsCodes, user: UserRow, password: unknown, scene: string, code: string, nowMs: number): Promise<number> {
-  if (!user.pay_password_hash) throw new BizError('请先在系统设置中设置支付密码')
-  wrongTries(db, 'pay', payKey(user), nowMs)
-  const codeId = sms.check(user.phone ?? '', scene, code)
-  const attempt = beginTry(db, 'pay', payKey(user), nowMs)
-  const passwordRight = await verifyPassword(String(password ?? ''), user.pay_password_hash)
-  if (passwordRight && codeId !== null) {
-    attempt.pass()
-    return codeId
-  }
-  throw attempt.fail() ?? new BizError('支付密码或验证码错误')
+export function checkPayPasswordAndCode(db: Db, sms: SmsCodes, user: UserRow, password: unknown, scene: string, code: string, now: () => number): Promise<number> {
+  const key = payKey(user)
+  return oneAtATime('pay', key, async () => {
+    const hash = payHash(db, user)
+    wrongTries(db, 'pay', key, now())
+    const codeId = sms.check(user.phone ?? '', scene, code)
+    const passwordRight = await verifyPassword(String(password ?? ''), hash)
+    if (passwordRight && codeId !== null) {
+      clearTries(db, 'pay', key)
+      return codeId
+    }
+    throw wrongTry(db, 'pay', key, now(), new BizError('支付密码或验证码错误'))
+  })
 }

@@ -53,8 +53,8 @@ export function authRoutes(define: Define, deps: Deps): void {
       const account = input.phonenumbers.trim()
       if (input.type === 2) {
         // an unknown number costs the same time and counts towards the same lockout as a known one
-        const user = findByPhone(deps.db, account)
-        await checkLoginPassword(deps.db, account, input.password ?? '', user?.password_hash, deps.now(), '账号或密码错误')
+        const hash = () => findByPhone(deps.db, account)?.password_hash
+        await checkLoginPassword(deps.db, account, input.password ?? '', hash, deps.now, '账号或密码错误')
         const current = findByPhone(deps.db, account)
         if (!current) throw new BizError('账号或密码错误')
         return login(deps, current.id)

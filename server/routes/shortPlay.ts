@@ -76,7 +76,7 @@ export function shortPlayRoutes(define: Define): void {
     handle: async (input, { deps, uid }) => {
       const { db } = deps
       const now = deps.now()
-      await checkPayPassword(db, getUser(db, uid), input.paymentPassword, now)
+      await checkPayPassword(db, getUser(db, uid), input.paymentPassword, deps.now)
       if (!db.prepare('SELECT 1 FROM ticket_categories WHERE coin = ?').get(input.ticket)) throw new BizError('请选择投入的剧票')
       const units = input.ticket * TICKET_UNIT
       db.transaction(() => {

@@ -63,7 +63,7 @@ async function transferParties(ctx: UserCtx, input: TransferInput) {
   const receiver = findByPhone(db, input.receive_user.trim())
   if (!receiver) throw new BizError('接收方账号不存在')
   if (receiver.id === sender.id) throw new BizError('不能转赠给自己')
-  const codeId = await checkPayPasswordAndCode(db, ctx.deps.sms, sender, input.paymentPassword, 'exchange-ticket', input.code, ctx.deps.now())
+  const codeId = await checkPayPasswordAndCode(db, ctx.deps.sms, sender, input.paymentPassword, 'exchange-ticket', input.code, ctx.deps.now)
   return { sender, receiver, codeId }
 }
 

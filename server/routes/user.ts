@@ -78,7 +78,7 @@ export function userRoutes(define: Define, deps: Deps): void {
     handle: async (input, { deps, uid, req }) => {
       const user = getUser(deps.db, uid)
       // guesses of the old password count towards the login lockout of the account
-      await checkLoginPassword(deps.db, user.phone ?? '', input.old_password, user.password_hash, deps.now(), '原密码错误')
+      await checkLoginPassword(deps.db, user.phone ?? '', input.old_password, () => getUser(deps.db, uid).password_hash, deps.now, '原密码错误')
       checkNewPassword(input.password, input.confirm_password)
       const hash = await hashPassword(input.password)
       deps.db.transaction(() => {

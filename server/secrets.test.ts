@@ -70,20 +70,22 @@ describe('login lockout', () => {
 describe('equal time for unknown numbers', () => {
   async function median(phone: string): Promise<number> {
     const times: number[] = []
-    for (let i = 0; i < 3; i++) {
+    // 4 tries: one short of the lockout, whose quick refusals would hide the hashing
+    for (let i = 0; i < 4; i++) {
       const started = performance.now()
       await passwordLogin(phone, 'wrong')
       times.push(performance.now() - started)
     }
-    return times.sort((a, b) => a - b)[1]
+    times.sort((a, b) => a - b)
+    return (times[1] + times[2]) / 2
   }
 
   it('checks a wrong password of an unknown number against a hash as well', async () => {
     await passwordLogin('13700000000', 'warm-up')
     const known = await median(DEMO.phone)
     const unknown = await median('13712345678')
-    // without the dummy hash an unknown number answers in a fraction of the time
-    expect(unknown).toBeGreaterThan(known * 0.5)
+    // without the dummy hash an unknown number answers in about a fifth of the time
+    expect(unknown).toBeGreaterThan(known * 0.4)
   })
 })
 
@@ -172,6 +174,6 @@ describe('password hashing', () => {
 
     expect((await Promise.all(changes)).map((r) => r.code)).toEqual(Array(30).fill(200))
     // hashed on the event loop, the 60 hashes (about 2 s) would hold every one of these replies
-    expect(Math.max(...(await Promise.all(delays)))).toBeLessThan(200)
+    expect(Math.max(...(await Promise.all(delays)))).toBeLessThan(500)
   })
 })

@@ -8,10 +8,9 @@ import { findChromium } from './scripts/chromium.mjs'
 const MOCKED_PORT = Number(process.env.E2E_PORT ?? 4317)
 const DEMO_PORT = MOCKED_PORT + 1
 const demoDb = join(tmpdir(), `vellora-e2e-${process.pid}-${Date.now()}.sqlite`)
-// The demo service's log, where its SMS gateway writes the codes (e2e/demo/fixtures.ts reads them); the
-// test workers inherit the name.
-process.env.E2E_DEMO_LOG ??= join(tmpdir(), `vellora-e2e-${process.pid}-${Date.now()}.log`)
-const demoLog = process.env.E2E_DEMO_LOG
+// the demo service's log, where its SMS gateway prints the codes; journeys read it from E2E_DEMO_LOG
+// (the workers load this file again: they keep the path the runner chose)
+const demoLog = (process.env.E2E_DEMO_LOG ??= `${demoDb}.log`)
 // the build under test (`npm run test:e2e` makes it in dist/)
 const DIST = process.env.E2E_DIST ?? 'dist'
 

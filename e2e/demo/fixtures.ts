@@ -3,10 +3,12 @@
  *
  *   import { DEMO, expect, smsCode, test } from './fixtures'
  *   test('…', async ({ page, logIn }) => {
- *     await logIn(DEMO.poor) // password login; the home screen is open afterwards
+ *     await logIn(DEMO.poor) // password login; the home screen and the user record are there afterwards
  *     …
  *     const code = await smsCode('13700137000', 'register') // the code the demo gateway just sent
  *   })
+ *
+ * A second page (another context, another user) logs in with the plain function: `logIn(otherPage, DEMO.poor)`.
  *
  * The service runs on a fresh database per run (playwright.config.ts), seeded with the accounts below.
  */
@@ -17,13 +19,15 @@ import { expect, test as base, type Page } from '@playwright/test'
 export const DEMO = {
   /** 100 coins, verified */
   rich: '13800138000',
-  /** 5 coins, not verified */
+  /** 5 coins, not verified, 20 tickets, one held card */
   poor: '13900139000',
+  /** verified, 100 tickets, two held drama cards and none activated */
+  cardHolder: '13500135000',
   password: 'demo1234',
   payPassword: '123456',
 } as const
 
-/** Logs in by password on the login screen and waits for the home screen. */
+/** Logs in by password on the login screen and waits for the home screen and the user record it fetches. */
 export async function logIn(page: Page, phone: string = DEMO.rich, password: string = DEMO.password) {
   await page.goto('/#/pages/login/login')
   const account = page.getByPlaceholder('请输入账号')
@@ -35,6 +39,8 @@ export async function logIn(page: Page, phone: string = DEMO.rich, password: str
   if (await agreement.isVisible()) await agreement.click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  // the user record follows the login shortly after
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo') ?? '')).toMatch(/^\{/)
 }
 
 /** Every code the demo SMS gateway has logged for a phone and scene ("login", "register", ...), oldest first. */

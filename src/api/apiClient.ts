@@ -1,5 +1,6 @@
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { settings } from '@/app/settings'
+import { asRecord } from '@/utils/reply'
 import { createLoadingCounter, type LoadingCounter } from './loadingCounter'
 
 export interface RequestOptions {
@@ -54,7 +55,7 @@ function isNumberLike(code: unknown, value: number) {
 }
 
 function asEnvelope(body: unknown): Envelope {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope) : {}
+  return asRecord<Envelope>(body) ?? {}
 }
 
 function messageOf(envelope: Envelope): string {

@@ -1,20 +1,17 @@
 import { platform, type HttpMethod } from '@/platform'
 import { withQuery } from '@/api/query'
 import { settings } from '@/app/settings'
+import { isRecord } from '@/utils/reply'
 import { systemInfoRecord } from './systemInfo'
 
 const TIMEOUT = 60000
 // Secrets never leave the device in an error report, whatever the form calls them.
 const SECRET_FIELD = /password|pwd/i
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** A copy of a request body without its password fields, at any depth. */
 export function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets)
-  if (!isPlainObject(value)) return value
+  if (!isRecord(value)) return value
   return Object.fromEntries(Object.entries(value).filter(([key]) => !SECRET_FIELD.test(key)).map(([key, item]) => [key, withoutSecrets(item)]))
 }
 

@@ -1,5 +1,6 @@
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { withQuery, type QueryValue } from '@/api/query'
+import { isRecord } from '@/utils/reply'
 import { deviceHeaders } from './systemInfo'
 import { sendErrorRecord } from './errorRecord'
 
@@ -31,12 +32,8 @@ const MAINTENANCE_MSG = '服务维护中'
 const BAD_REPLY_MSG = '系统错误'
 const METHODS: Record<LegacyMethod, HttpMethod> = { post: 'POST', get: 'GET', put: 'PUT', delete: 'DELETE' }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 function asEnvelope(body: unknown): LegacyEnvelope | undefined {
-  if (!isPlainObject(body)) return undefined
+  if (!isRecord(body)) return undefined
   return { ...body, msg: typeof body.msg === 'string' ? body.msg : '' }
 }
 
@@ -100,7 +97,7 @@ export function request<T = unknown>(
 
     platform.http.request({ url, method: httpMethod, data, header, timeout: TIMEOUT }).then(onReply, (error: unknown) => {
       hideOverlay(loading, startedAt)
-      reject({ ...(isPlainObject(error) ? error : {}), msg: NETWORK_MSG } satisfies LegacyFailure)
+      reject({ ...(isRecord(error) ? error : {}), msg: NETWORK_MSG } satisfies LegacyFailure)
     })
   })
 }

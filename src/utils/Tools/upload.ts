@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { asRecord } from '@/utils/reply'
 import { deviceHeaders } from './systemInfo'
 import { getFileName } from './format'
 import { showToast } from './interaction'
@@ -152,7 +153,7 @@ function reportProgress(holder: ProgressHolder | undefined, progress: number, in
 function envelopeOf(text: string): { code?: unknown; msg?: unknown; data?: unknown } | undefined {
   try {
     const body: unknown = JSON.parse(text)
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : undefined
+    return asRecord(body) ?? undefined
   } catch {
     return undefined
   }

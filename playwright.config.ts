@@ -8,6 +8,9 @@ import { findChromium } from './scripts/chromium.mjs'
 const MOCKED_PORT = Number(process.env.E2E_PORT ?? 4317)
 const DEMO_PORT = MOCKED_PORT + 1
 const demoDb = join(tmpdir(), `vellora-e2e-${process.pid}-${Date.now()}.sqlite`)
+// The demo service's log, where its SMS gateway prints the codes (e2e/demo/smsLog.ts reads them). Set once by
+// the runner; the test workers inherit it.
+const demoLog = (process.env.E2E_DEMO_LOG ??= join(tmpdir(), `vellora-e2e-${process.pid}-${Date.now()}.log`))
 // the build under test (`npm run test:e2e` makes it in dist/)
 const DIST = process.env.E2E_DIST ?? 'dist'
 
@@ -25,7 +28,18 @@ export default defineConfig({
   },
   projects: [
     { name: 'mocked', testIgnore: /demo\//, use: { baseURL: `http://127.0.0.1:${MOCKED_PORT}` } },
-    { name: 'demo', testMatch: /demo\/.*\.spec\.ts/, use: { baseURL: `http://127.0.0.1:${DEMO_PORT}` } },
+    {
+      name: 'demo',
+      testMatch: /demo\/.*\.spec\.ts/,
+      use: {
+        baseURL: `http://127.0.0.1:${DEMO_PORT}`,
+        // a fake front camera that is granted without asking, for the real-name check
+        launchOptions: {
+          executablePath: findChromium() ?? undefined,
+          args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+        },
+      },
+    },
   ],
   webServer: [
     {
@@ -34,7 +48,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx tsx server/main.ts`,
+      command: `npx tsx server/main.ts > "${demoLog}" 2>&1`,
       url: `http://127.0.0.1:${DEMO_PORT}`,
       env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_FILE: demoDb, STATIC_DIR: DIST },
       reuseExistingServer: false,

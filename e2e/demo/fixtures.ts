@@ -46,7 +46,8 @@ export async function logIn(page: Page, phone: string = DEMO.rich, password: str
 /** Every code the demo SMS gateway has logged for a phone and scene ("login", "register", ...), oldest first. */
 export function smsCodes(phone: string, scene: string): string[] {
   const log = process.env.E2E_DEMO_LOG
-  if (!log || !existsSync(log)) return []
+  if (!log) throw new Error('E2E_DEMO_LOG is not set: run the demo tests through playwright.config.ts')
+  if (!existsSync(log)) return []
   const line = new RegExp(`\\[demo SMS gateway\\] code for ${phone} \\(${scene}\\): (\\d+)`, 'g')
   return [...readFileSync(log, 'utf8').matchAll(line)].map((m) => m[1])
 }

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { checkCharacterOf } from '../../src/utils/identityNumber'
-import { smsCode } from './smsLog'
+import { expect, logIn, smsCode, test } from './fixtures'
 
 // The demo service's invitation code of its first account.
 const INVITATION = 'VELLORA'
@@ -107,14 +107,7 @@ test('a new user registers, sets a payment password, passes the real-name check 
   await settings.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await expect(page.getByText('退出成功')).toBeVisible()
-  const account = page.getByPlaceholder('请输入账号')
-  if (!(await account.isVisible())) await page.getByText('账号登录').click()
-  await account.fill(phone)
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  const agreement = page.locator('.login__agreement .van-checkbox')
-  if (await agreement.isVisible()) await agreement.click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await logIn(page, phone, PASSWORD)
 
   // the server knows the account as verified
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)

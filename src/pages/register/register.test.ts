@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/pages/index/screenHarness'
+import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
 import Register from './register.vue'
 import ForgetPassword from './forget-password.vue'
 

@@ -1,11 +1,10 @@
 import { platform, type Position } from '@/platform'
 import { settings } from '@/app/settings'
-import { withQuery } from '@/api/query'
 import { post } from './request'
+import { reverseGeocode } from './geocoder'
 
 const LOCATION_KEY = 'wh_location'
 const CHANGE_CITY_KEY = 'wh_changeCity_location'
-const GEOCODER_TIMEOUT = 10000
 
 export interface LocationRecord {
   longitude: number
@@ -46,22 +45,6 @@ function text(value: unknown): string {
 function storedLocation(): LocationRecord | undefined {
   const stored = platform.storage.get(LOCATION_KEY)
   return isRecord(stored) && typeof stored.latitude === 'number' && typeof stored.longitude === 'number' ? (stored as unknown as LocationRecord) : undefined
-}
-
-/** The provider's answer with its address components, or undefined when the service is unset or fails. */
-async function reverseGeocode({ latitude, longitude }: Position) {
-  if (!settings.geocoderUrl) return undefined
-  try {
-    const url = withQuery(settings.geocoderUrl, { key: settings.geocoderKey, location: `${longitude},${latitude}` })
-    const res = await platform.http.request({ url, method: 'GET', timeout: GEOCODER_TIMEOUT })
-    const answer = res.data
-    const regeocode = isRecord(answer) && isRecord(answer.regeocode) ? answer.regeocode : undefined
-    const components = regeocode && isRecord(regeocode.addressComponent) ? regeocode.addressComponent : undefined
-    if (res.statusCode !== 200 || !regeocode || !components) return undefined
-    return { answer, name: text(regeocode.formatted_address), components }
-  } catch {
-    return undefined
-  }
 }
 
 async function locate(): Promise<LocationRecord> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, serve } from '@/pages/index/screenHarness'
+import { mountScreen, serve } from '@/test/screenHarness'
 import { legacyList, pagesAsked } from '@/test/legacyLists'
 import ShortMovies from './index.vue'
 import InvestLog from './log.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, serve } from '@/pages/index/screenHarness'
+import { mountScreen, serve } from '@/test/screenHarness'
 import Join from './join.vue'
 
 let fake: FakePlatform

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, serve } from '@/pages/index/screenHarness'
+import { mountScreen, serve } from '@/test/screenHarness'
 import TheatreHome from './index.vue'
 
 const NOW = new Date('2026-03-01T08:00:00Z').getTime()

@@ -1,7 +1,7 @@
 import { decryptAes256Ecb } from '@/test/aes'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen } from '@/pages/index/screenHarness'
+import { mountScreen } from '@/test/screenHarness'
 import { settings } from '@/app/settings'
 import WebView from './webView.vue'
 

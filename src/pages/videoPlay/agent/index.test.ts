@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/pages/index/screenHarness'
+import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
 import { legacyList } from '@/test/legacyLists'
 import AgentHome from './index.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, serve } from '@/pages/index/screenHarness'
+import { mountScreen, serve } from '@/test/screenHarness'
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import MyInfo from './myInfo.vue'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, serve } from '@/pages/index/screenHarness'
+import { mountScreen, serve } from '@/test/screenHarness'
 import { legacyList, pagesAsked, scrollToEnd } from '@/test/legacyLists'
 import Record from './record.vue'
 

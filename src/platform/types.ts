@@ -218,9 +218,18 @@ export interface PaymentFacility {
   chooseWXPay(config: Record<string, unknown>): Promise<unknown>
 }
 
-// Sharing
+// Sharing and saving
 export interface ShareFacility {
-  share(options: { title?: string; summary?: string; href?: string; imageUrl?: string; scene?: string }): Promise<void>
+  /** True where a screen of the app can be handed to another app (a browser's share sheet). */
+  canShareScreen(): boolean
+  /** Hands a screen of the app (`path`: route path with its query) to another app; rejects when refused or cancelled. */
+  shareScreen(options: { path: string; title?: string; text?: string }): Promise<void>
+  /** The address at which another phone opens that screen of the app. */
+  screenAddress(path: string): string
+  /** True where a picture can be saved for the user. */
+  canSavePicture(): boolean
+  /** Saves a picture among the user's files (a browser's downloads); rejects where that is not possible. */
+  savePicture(options: { file: Blob; fileName: string }): Promise<void>
 }
 
 export interface Platform {

@@ -8,7 +8,6 @@ import {
   unsupportedPayment,
   unsupportedPhone,
   unsupportedPicture,
-  unsupportedShare,
 } from '@/platform/web/unsupported'
 
 type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
@@ -29,6 +28,8 @@ export function createFakePlatform() {
   const moves: { move: string; url: string }[] = []
   const requests: HttpRequest[] = []
   const loading = { shown: 0, hidden: 0, visible: false, title: '' }
+  const shares: { path: string; title?: string; text?: string }[] = []
+  const savedPictures: { file: Blob; fileName: string }[] = []
   let storageBroken = false
 
   const fake = {
@@ -38,6 +39,11 @@ export function createFakePlatform() {
     moves,
     requests,
     loading,
+    shares,
+    savedPictures,
+    /** whether the runtime offers a share sheet and saving pictures */
+    canShare: true,
+    canSave: true,
     tabBarVisible: true,
     onRequest: (() => reply({ code: 200, msg: '', data: null })) as HttpHandler,
     onModal: (() => ({ confirm: true, cancel: false })) as (options: ModalOptions) => ModalResult,
@@ -143,7 +149,21 @@ export function createFakePlatform() {
     phone: unsupportedPhone,
     plugins: noPlugins,
     payment: unsupportedPayment,
-    share: unsupportedShare,
+    share: {
+      canShareScreen: () => fake.canShare,
+      shareScreen: (options) => {
+        if (!fake.canShare) return Promise.reject(new Error('share unavailable'))
+        shares.push(options)
+        return Promise.resolve()
+      },
+      screenAddress: (path) => `http://app.test/#/${path.replace(/^\/+/, '')}`,
+      canSavePicture: () => fake.canSave,
+      savePicture: (options) => {
+        if (!fake.canSave) return Promise.reject(new Error('save unavailable'))
+        savedPictures.push(options)
+        return Promise.resolve()
+      },
+    },
   }
   return fake
 }

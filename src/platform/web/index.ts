@@ -12,7 +12,7 @@ import { createWebLocation } from './location'
 import { createWebClipboard } from './clipboard'
 import { createWebPhone } from './phone'
 import { createWebPlugins } from './plugins'
-import { unsupportedShare } from './unsupported'
+import { createWebShare } from './share'
 
 export { startAddress } from './host'
 
@@ -34,7 +34,7 @@ export function createWebPlatform(column: () => HTMLElement | null) {
     phone: createWebPhone(),
     plugins: createWebPlugins(),
     payment: createWebPayment(),
-    share: unsupportedShare,
+    share: createWebShare(),
   }
   return { platform, start: host.start, preloadFeedback: ui.preload }
 }

@@ -45,5 +45,9 @@ export const unsupportedPayment: PaymentFacility = {
 }
 
 export const unsupportedShare: ShareFacility = {
-  share: () => Promise.reject(notAvailable('分享')),
+  canShareScreen: () => false,
+  shareScreen: () => Promise.reject(notAvailable('分享')),
+  screenAddress: (path) => `/#/${path.replace(/^\/+/, '')}`,
+  canSavePicture: () => false,
+  savePicture: () => Promise.reject(notAvailable('保存图片')),
 }

@@ -1,0 +1,39 @@
+import type { ShareFacility } from '../types'
+import { notAvailable } from './unsupported'
+
+// an object URL must outlive the download the click starts
+const REVOKE_AFTER_MS = 60_000
+
+/** Sharing through the Web Share interface; saving pictures as downloads. */
+export function createWebShare(win: Window & typeof globalThis = window): ShareFacility {
+  const hasShare = () => typeof win.navigator.share === 'function'
+  const canDownload = () => 'download' in win.HTMLAnchorElement.prototype
+
+  /** Screens live in the address's hash (see the host), so the shared address opens the app at that screen. */
+  function screenAddress(path: string): string {
+    const { origin, pathname } = win.location
+    return `${origin}${pathname}#/${path.replace(/^\/+/, '')}`
+  }
+
+  return {
+    canShareScreen: hasShare,
+    async shareScreen({ path, title, text }) {
+      if (!hasShare()) throw notAvailable('分享')
+      await win.navigator.share({ title, text, url: screenAddress(path) })
+    },
+    screenAddress,
+    canSavePicture: canDownload,
+    async savePicture({ file, fileName }) {
+      if (!canDownload()) throw notAvailable('保存图片')
+      const url = win.URL.createObjectURL(file)
+      const link = win.document.createElement('a')
+      link.href = url
+      link.download = fileName
+      link.style.display = 'none'
+      win.document.body.appendChild(link)
+      link.click()
+      link.remove()
+      win.setTimeout(() => win.URL.revokeObjectURL(url), REVOKE_AFTER_MS)
+    },
+  }
+}

@@ -8,6 +8,9 @@ import { findChromium } from './scripts/chromium.mjs'
 const MOCKED_PORT = Number(process.env.E2E_PORT ?? 4317)
 const DEMO_PORT = MOCKED_PORT + 1
 const demoDb = join(tmpdir(), `vellora-e2e-${process.pid}-${Date.now()}.sqlite`)
+// the demo service's log, where its SMS gateway prints the codes; journeys read it from E2E_DEMO_LOG
+// (the workers load this file again: they keep the path the runner chose)
+const demoLog = (process.env.E2E_DEMO_LOG ??= `${demoDb}.log`)
 // the build under test (`npm run test:e2e` makes it in dist/)
 const DIST = process.env.E2E_DIST ?? 'dist'
 
@@ -34,7 +37,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx tsx server/main.ts`,
+      command: `npx tsx server/main.ts > "${demoLog}" 2>&1`,
       url: `http://127.0.0.1:${DEMO_PORT}`,
       env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_FILE: demoDb, STATIC_DIR: DIST },
       reuseExistingServer: false,

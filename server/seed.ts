@@ -15,6 +15,8 @@ export interface DemoLogin {
 
 /** The second demo account: few coins, not yet verified. */
 export const LOW_BALANCE_ACCOUNT = { phone: '13900139000', balance: 5 }
+/** A verified account whose cards are all still held, so a card can be activated on a fresh database. */
+export const TICKET_ACCOUNT = { phone: '13500135000', cards: ['JK500001', 'JK500002'] }
 export const DEMO_INVITE_CODE = 'VELLORA'
 export const CARD_KEYS = ['VL-TALENT-0001', 'VL-TALENT-0002', 'VL-TALENT-0003', 'VL-TALENT-0004', 'VL-TALENT-0005']
 export const CARD_TICKETS = 90
@@ -129,6 +131,7 @@ function seedShop(db: Db): void {
 interface SeedIds {
   demo: number
   low: number
+  ticketer: number
   friends: number[]
   agents: number[]
 }
@@ -254,7 +257,18 @@ function seedUsers(db: Db, demo: DemoLogin, nowMs: number): SeedIds {
   const history = db.prepare('INSERT INTO view_history (user_id, series_id, episode_id, updated_at) VALUES (?, ?, (SELECT id FROM episodes WHERE series_id = ? AND number = ?), ?)')
   history.run(demoId, 3, 3, 2, nowMs - 3600 * 1000)
   history.run(demoId, 1, 1, 1, nowMs - 7200 * 1000)
-  return { demo: demoId, low: lowId, friends, agents }
+  // added last, so the ids of the accounts above stay as they were
+  const ticketer = add({
+    phone: TICKET_ACCOUNT.phone,
+    nickname: '剧票体验',
+    invitecode: 'VLT001',
+    password_hash: password,
+    pay_password_hash: payPassword,
+    ticket_units: 100 * TICKET_UNIT,
+    is_identify: 1,
+    real_name: '周**',
+  })
+  return { demo: demoId, low: lowId, ticketer, friends, agents }
 }
 
 function seedTheatre(db: Db, ids: SeedIds, nowMs: number): void {
@@ -272,6 +286,7 @@ function seedTheatre(db: Db, ids: SeedIds, nowMs: number): void {
   ids.agents.forEach((agent, i) => card.run(`JK30000${i}`, agent, 'held', null, 0, total, 0, null))
   // the first two friends have activated cards: they count as effective friends
   ids.friends.slice(0, 2).forEach((friend, i) => card.run(`JK40000${i}`, friend, 'active', now - 86400, CARD_SECOND_COIN_UNITS, total, 0, null))
+  TICKET_ACCOUNT.cards.forEach((cardNo) => card.run(cardNo, ids.ticketer, 'held', null, 0, total, 0, null))
   const reward = db.prepare('INSERT INTO ticket_rewards (user_id, from_user_id, level, units, created_at) VALUES (?, ?, ?, ?, ?)')
   reward.run(ids.demo, ids.friends[0], 1, 5 * TICKET_UNIT, nowMs - DAY_MS)
   reward.run(ids.demo, ids.friends[1], 1, 5 * TICKET_UNIT, nowMs - DAY_MS)

@@ -1,17 +1,28 @@
+// The legacy request family under its prefix, and the reading of its envelopes, for the screens that use it.
 import { settings } from '@/app/settings'
 import { get, post, type LegacyEnvelope } from '@/utils/Tools/request'
+import { asRecord, isRecord, listOf, numberOf, textOf, type Fields } from '@/utils/reply'
 import type { QueryValue } from '@/api/query'
-import { asRecord, isRecord, listOf, numberOf, textOf } from '@/utils/reply'
 import type { PageReply } from '@/composables/usePaging'
 
-/** A POST of the legacy request family to the legacy prefix + `path`. */
+/** POST to the legacy prefix + `path` with a JSON body. */
 export function legacyPost<T = unknown>(path: string, body: object = {}, loading = false, loadingText?: string): Promise<LegacyEnvelope<T>> {
   return post<T>(`${settings.legacyBaseUrl}${path}`, body, loading, loadingText)
 }
 
-/** A GET of the legacy request family, the fields as the query. */
+/** GET from the legacy prefix + `path`, the fields as the query. */
 export function legacyGet<T = unknown>(path: string, params: Record<string, QueryValue> = {}): Promise<LegacyEnvelope<T>> {
   return get<T>(`${settings.legacyBaseUrl}${path}`, params)
+}
+
+/** The payload record of an accepted reply; null for another `code` or a payload that is no record. */
+export function acceptedData(envelope: LegacyEnvelope | undefined): Fields | null {
+  return envelope?.code === 200 ? (asRecord(envelope.data) ?? {}) : null
+}
+
+/** The message a failure carries, '' when none. */
+export function failureMsg(failure: unknown): string {
+  return textOf(asRecord(failure)?.msg)
 }
 
 /**
@@ -24,7 +35,7 @@ export function unseenFailureText(error: unknown): string {
   if (code === 403 || code === 500) return ''
   const refused = typeof code === 'number' || typeof code === 'string'
   const unreachable = 'errMsg' in error || 'response' in error
-  return refused || unreachable ? textOf(error.msg) : ''
+  return refused || unreachable ? failureMsg(error) : ''
 }
 
 /**

@@ -21,26 +21,16 @@ async function logIn(page: Page) {
 /** The screen on top: every page of the stack stays in the document. */
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-/** Starts the app afresh at a route, signed in (the screens that link there belong to the wallet). */
-async function openAt(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#/${route}`)
-  await expect(screen(page, route)).toBeVisible()
-}
-
-/** The account centre's banner leads to the theatre home; until that screen is built, its address does. */
-async function openTheatreHome(page: Page) {
-  await openAt(page, 'pages/account/account')
-  const banner = screen(page, 'pages/account/account').locator('.account__banner')
-  if (await banner.count()) await banner.click()
-  else await openAt(page, 'pages/videoPlay/index')
-  await expect(page).toHaveURL(/#\/pages\/videoPlay\/index$/)
-}
-
 test('theatre home shows the live balance; a theatre bought in the exchange is listed; tickets go into a warm-up drama', async ({ page }) => {
   await logIn(page)
 
-  await openTheatreHome(page)
+  // the home screen's notice, when shown, is confirmed first
+  await expect(page.locator('.data-grid__cell').first()).toBeVisible()
+  const notice = page.getByRole('button', { name: '确认' })
+  if (await notice.isVisible()) await notice.click()
+  await page.getByText('我的', { exact: true }).click()
+  await screen(page, 'pages/account/account').locator('.account__banner').click()
+  await expect(page).toHaveURL(/#\/pages\/videoPlay\/index$/)
   const home = screen(page, 'pages/videoPlay/index')
   await expect(home.getByText('影娱剧场').first()).toBeVisible()
   await expect(home.getByText('敬请期待')).toBeVisible()
@@ -51,7 +41,9 @@ test('theatre home shows the live balance; a theatre bought in the exchange is l
   const first = await balance.textContent()
   await expect(balance).not.toHaveText(first!, { timeout: 5000 })
 
-  await openAt(page, 'pages/videoPlay/exchange')
+  await home.getByRole('link', { name: '查看详情' }).click()
+  const wallet = screen(page, 'pages/videoPlay/drama-tickets/index')
+  await wallet.getByRole('button', { name: '兑换剧场' }).click()
   const exchange = screen(page, 'pages/videoPlay/exchange')
   const family = exchange.locator('.exchange__card', { hasText: '家庭剧场' })
   await expect(family.getByText('(持有：1)')).toBeVisible()
@@ -66,7 +58,9 @@ test('theatre home shows the live balance; a theatre bought in the exchange is l
   await expect(theatres.locator('.my-theater__card', { hasText: '家庭剧场' })).toHaveCount(2)
   await expect(theatres.getByText('没有更多数据了~')).toBeVisible()
 
-  await openAt(page, 'pages/shortMovie/index')
+  await theatres.getByRole('button', { name: '返回' }).click()
+  await exchange.getByRole('button', { name: '返回' }).click()
+  await wallet.getByRole('button', { name: '影视版权' }).click()
   const list = screen(page, 'pages/shortMovie/index')
   const drama = list.locator('.short-movie__row', { hasText: '星河彼岸' })
   await expect(drama.getByText('版权进度 12800/20000')).toBeVisible()

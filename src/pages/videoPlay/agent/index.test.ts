@@ -42,8 +42,7 @@ describe('agent home', () => {
       ['3', '10'],
     ])
     expect(t.wrapper.findAll('.agent-home__client')).toHaveLength(25)
-    expect(t.wrapper.find('.list-footer').text()).toBe('暂无更多')
-    expect(t.wrapper.findAll('.list-footer__rule')).toHaveLength(2)
+    expect(t.wrapper.find('.paging-footer__line--ruled').text()).toBe('暂无更多')
   })
 
   it('an unverified user gets only the real-name popup from "赠送剧卡"', async () => {
@@ -77,7 +76,7 @@ describe('agent home', () => {
     const t = open({ is_identify: 1 }, 0)
     await flushPromises()
     expect(t.wrapper.find('.null-box').exists()).toBe(true)
-    expect(t.wrapper.find('.list-footer').exists()).toBe(false)
+    expect(t.wrapper.find('.paging-footer__line').exists()).toBe(false)
     expect(t.wrapper.text()).not.toMatch(/undefined|null|NaN/)
   })
 

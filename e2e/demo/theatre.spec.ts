@@ -2,12 +2,15 @@ import { expect, test, type Page } from '@playwright/test'
 
 // The seeded demo account: verified, payment password 123456, 200 tickets, one releasing card and one
 // "家庭剧场" (100 tickets each); the drama "星河彼岸" holds 12800 of 20000 tickets (see server/README.md).
+// The road: account centre banner, theatre home, wallet, exchange, my theatres, back to the wallet, warm-up.
 const PHONE = '13800138000'
 const PASSWORD = 'demo1234'
 const PAY_PASSWORD = '123456'
 
 async function logIn(page: Page) {
   await page.goto('/#/pages/login/login')
+  // the login screen is drawn before its form way is known
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   const account = page.getByPlaceholder('请输入账号')
   if (!(await account.isVisible())) await page.getByText('账号登录').click()
   await account.fill(PHONE)

@@ -8,7 +8,7 @@ import { findChromium } from './scripts/chromium.mjs'
 const MOCKED_PORT = Number(process.env.E2E_PORT ?? 4317)
 const DEMO_PORT = MOCKED_PORT + 1
 const demoDb = join(tmpdir(), `vellora-e2e-${process.pid}-${Date.now()}.sqlite`)
-// the demo service's log, where its SMS gateway prints the codes; journeys read it from E2E_DEMO_LOG
+// the demo service's log, where its SMS gateway prints the codes; e2e/demo/smsLog.ts reads it from E2E_DEMO_LOG
 // (the workers load this file again: they keep the path the runner chose)
 const demoLog = (process.env.E2E_DEMO_LOG ??= `${demoDb}.log`)
 // the build under test (`npm run test:e2e` makes it in dist/)
@@ -28,7 +28,18 @@ export default defineConfig({
   },
   projects: [
     { name: 'mocked', testIgnore: /demo\//, use: { baseURL: `http://127.0.0.1:${MOCKED_PORT}` } },
-    { name: 'demo', testMatch: /demo\/.*\.spec\.ts/, use: { baseURL: `http://127.0.0.1:${DEMO_PORT}` } },
+    {
+      name: 'demo',
+      testMatch: /demo\/.*\.spec\.ts/,
+      use: {
+        baseURL: `http://127.0.0.1:${DEMO_PORT}`,
+        // a fake front camera that is granted without asking, for the real-name check
+        launchOptions: {
+          executablePath: findChromium() ?? undefined,
+          args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+        },
+      },
+    },
   ],
   webServer: [
     {

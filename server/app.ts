@@ -41,6 +41,9 @@ declare module 'fastify' {
   }
 }
 
+/** Nothing inside an uploaded file may load, run or submit anything. */
+const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'content', 'media')
 
 export async function buildApp(options: AppOptions) {
@@ -53,7 +56,7 @@ export async function buildApp(options: AppOptions) {
   })
   const now = options.now ?? Date.now
   const db = openDb(options.dbFile)
-  seed(db, { phone: options.demoPhone ?? '13800138000', password: options.demoPassword ?? 'demo1234', payPassword: options.demoPayPassword ?? '123456' }, now())
+  await seed(db, { phone: options.demoPhone ?? '13800138000', password: options.demoPassword ?? 'demo1234', payPassword: options.demoPayPassword ?? '123456' }, now())
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
 
@@ -71,6 +74,10 @@ export async function buildApp(options: AppOptions) {
   }
 
   installParsers(app)
+  // every reply is what its Content-Type says: browsers are not to guess another type from the content
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown[]; code?: string }, req, reply) => {
     const family = familyOf(req)
     if (error instanceof BizError) return reply.status(200).send(failure(family, error.code, error.message, error.extra))
@@ -98,7 +105,13 @@ export async function buildApp(options: AppOptions) {
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } })
 
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, maxAge: '1d' })
-  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false })
+  // Uploaded files are shown as the pictures they were checked to be, never run as a page or script.
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    setHeaders: (reply) => reply.header('Content-Security-Policy', UPLOAD_CSP),
+  })
   const staticDir = options.staticDir ? resolve(options.staticDir) : ''
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false })

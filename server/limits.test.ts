@@ -1,11 +1,15 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO, startService, type Service } from './test/helpers'
 
 let s: Service
 afterEach(() => s.close())
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)])
+const PNG = readFileSync(new URL('./content/media/site/logo.png', import.meta.url))
+const JPEG = readFileSync(new URL('./content/media/site/avatar-demo.jpg', import.meta.url))
+/** a 1×1 GIF */
+const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
 
 /** A multipart body with one file part. */
 function multipart(field: string, name: string, content: Buffer) {
@@ -32,6 +36,34 @@ describe('rate limits', () => {
   })
 })
 
+describe('one rate-limit bucket per path', () => {
+  it('counts GET and POST of a path together and serves no HEAD that would run the handler', async () => {
+    s = await startService({ limits: { login: 3, sms: 3 } })
+    const query = `phonenumbers=${DEMO.phone}&password=${DEMO.password}&type=2`
+    const get = async () => (await s.app.inject({ method: 'GET', url: `/api/login/index?${query}` })).json().code
+    const post = async () => (await s.call('/api/login/index', { phonenumbers: DEMO.phone, password: DEMO.password, type: 2 })).code
+    const head = () => s.app.inject({ method: 'HEAD', url: `/api/login/index?${query}` })
+    const tokens = () => s.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()
+
+    // HEAD neither logs in (its reply's length would tell whether the password was right) nor counts
+    for (let i = 0; i < 5; i++) await head()
+    expect(tokens()).toBe(0)
+    expect([await get(), await post(), await get(), await post()]).toEqual([200, 200, 200, 429])
+    expect(tokens()).toBe(3)
+  })
+
+  it.each([
+    ['/videosf/user/changePassword', { old_password: 'wrong', password: 'newpass1', confirm_password: 'newpass1' }],
+    ['/api/user/setPaymentPassword', { paymentpassword: '654321', operate_token: 'x' }],
+  ])('limits the password-changing path %s like login', async (path, body) => {
+    s = await startService({ limits: { login: 2, sms: 2 } })
+    const token = await s.login()
+    const codes: number[] = []
+    for (let i = 0; i < 3; i++) codes.push((await s.call(path, body, token)).code)
+    expect(codes).toEqual([400, 400, 429])
+  })
+})
+
 describe('avatar upload', () => {
   async function upload(token: string, field: string, content: Buffer) {
     const res = await s.app.inject({ method: 'POST', url: '/api/user/changePicture', ...multipart(field, 'a.png', content), headers: { ...multipart(field, 'a.png', content).headers, authorization: token } })
@@ -39,19 +71,29 @@ describe('avatar upload', () => {
     return res.json() as { code: number; msg: string; data: { src?: string } | null }
   }
 
-  it('stores a picture recognised by its content and answers its address', async () => {
+  it.each([
+    ['png', PNG],
+    ['jpg', JPEG],
+    ['gif', GIF],
+  ])('stores a %s picture recognised by its content and serves it as nothing but a picture', async (ext, content) => {
     s = await startService()
     const token = await s.login()
-    const reply = await upload(token, 'file', PNG)
+    const reply = await upload(token, 'file', content)
     expect(reply.code).toBe(200)
-    expect(reply.data?.src).toMatch(/^\/uploads\/[0-9a-f]{24}\.png$/)
-    expect((await s.app.inject({ url: reply.data!.src! })).statusCode).toBe(200)
+    expect(reply.data?.src).toMatch(new RegExp(`^/uploads/[0-9a-f]{24}\\.${ext}$`))
+    const served = await s.app.inject({ url: reply.data!.src! })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/)
     expect((await s.call('/api/user/userinfo', {}, token)).data.picture).toBe(reply.data?.src)
   })
 
   it.each([
     ['a file that is no picture, whatever its name', 'file', Buffer.from('<?php echo 1; ?>'.padEnd(64)), '只支持 JPG、PNG、WEBP、GIF 图片'],
     ['a picture over 10 MB', 'file', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), '文件过大'],
+    ['a page behind a GIF header', 'file', Buffer.from('GIF89a<html><body><script>alert(document.cookie)</script></body></html>'), '只支持 JPG、PNG、WEBP、GIF 图片'],
+    ['a page behind a PNG signature', 'file', Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>'.padEnd(64))]), '只支持 JPG、PNG、WEBP、GIF 图片'],
+    ['a page after a whole picture', 'file', Buffer.concat([PNG, Buffer.from('<html><script>alert(1)</script></html>')]), '只支持 JPG、PNG、WEBP、GIF 图片'],
     ['another form field', 'avatar', PNG, '请选择图片'],
   ])('refuses %s in the envelope', async (_name, field, content, msg) => {
     s = await startService()

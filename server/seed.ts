@@ -40,13 +40,16 @@ const LOG_OFF_POLICY =
   '<h3>注销须知</h3><p>1. 注销后账号将无法登录，账号内的金币、剧票、剧卡和会员权益将全部清空且无法恢复。</p><p>2. 注销后手机号可重新注册新账号。</p><p>3. 如有未完成的转赠或提现，请处理完成后再注销。</p>'
 
 /** Creates the demo data once, on the first start with an empty database. */
-export function seed(db: Db, demo: DemoLogin, nowMs: number): void {
+export async function seed(db: Db, demo: DemoLogin, nowMs: number): Promise<void> {
   if (db.prepare("SELECT 1 FROM site_settings WHERE key = 'seeded'").get()) return
+  // hashed before the transaction, which cannot wait
+  const hashes = { password: await hashPassword(demo.password), payPassword: await hashPassword(demo.payPassword) }
   db.transaction(() => {
+    if (db.prepare("SELECT 1 FROM site_settings WHERE key = 'seeded'").get()) return
     seedSite(db)
     seedCatalogue(db, nowMs)
     seedShop(db)
-    const ids = seedUsers(db, demo, nowMs)
+    const ids = seedUsers(db, demo, hashes, nowMs)
     seedTheatre(db, ids, nowMs)
     db.prepare("INSERT INTO site_settings (key, value) VALUES ('seeded', ?)").run(JSON.stringify(nowMs))
   })()
@@ -136,9 +139,8 @@ interface SeedIds {
   agents: number[]
 }
 
-function seedUsers(db: Db, demo: DemoLogin, nowMs: number): SeedIds {
-  const password = hashPassword(demo.password)
-  const payPassword = hashPassword(demo.payPassword)
+function seedUsers(db: Db, demo: DemoLogin, hashes: { password: string; payPassword: string }, nowMs: number): SeedIds {
+  const { password, payPassword } = hashes
   const insert = db.prepare(
     `INSERT INTO users (phone, nickname, picture, gender, birthday, invitecode, password_hash, pay_password_hash, balance, play_balance,
        member_end, user_money_fen, ticket_units, level, is_identify, real_name, cert_hash, distribution_status, referrer_id,

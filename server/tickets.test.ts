@@ -53,13 +53,13 @@ describe('ticket transfer', () => {
     return s.lastCode(DEMO.phone, 'exchange-ticket')
   }
 
-  it('refuses a wrong payment password and moves nothing', async () => {
+  it('refuses a wrong payment password with the message of a wrong pair and moves nothing', async () => {
     const token = await s.login()
     const before = (await legacy('/api/ticket/getMyTicket', {}, token)).data.ticket_available
     const code = await sendCode(token)
 
     const reply = await legacy('/api/ticket/ticketTransfer', { count: '10', receive_user: LOW.phone, paymentPassword: '654321', code }, token)
-    expect(reply).toMatchObject({ code: 400, success: false, msg: '支付密码错误' })
+    expect(reply).toMatchObject({ code: 400, success: false, msg: '支付密码或验证码错误' })
     expect((await legacy('/api/ticket/getMyTicket', {}, token)).data.ticket_available).toBe(before)
     expect((await legacy('/api/ticket/fromLogs', { page: 1, list_rows: 10 }, token)).data.data.page.total).toBe(0)
 

@@ -13,7 +13,7 @@ export function issueToken(db: Db, userId: number, nowMs: number, ttlS: number):
 
 /** The client sends the token unchanged; a "Bearer " prefix is tolerated. */
 export function authenticate(db: Db, header: string | string[] | undefined, nowMs: number): AuthResult {
-  const raw = (Array.isArray(header) ? header[0] : header)?.replace(/^Bearer\s+/i, '').trim()
+  const raw = rawToken(header)
   if (!raw) return { kind: 'missing' }
   const row = db
     .prepare('SELECT t.user_id AS userId, t.expires_at AS expiresAt FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND u.closed_at IS NULL')
@@ -23,6 +23,15 @@ export function authenticate(db: Db, header: string | string[] | undefined, nowM
   return { kind: 'ok', userId: row.userId }
 }
 
+function rawToken(header: string | string[] | undefined): string {
+  return (Array.isArray(header) ? header[0] : header)?.replace(/^Bearer\s+/i, '').trim() ?? ''
+}
+
 export function revokeTokens(db: Db, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+}
+
+/** Ends every other session of the account after a change of its secrets; the one making the change stays. */
+export function revokeOtherTokens(db: Db, userId: number, currentHeader: string | string[] | undefined): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(userId, sha256(rawToken(currentHeader)))
 }

@@ -1,21 +1,35 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 
 const KEY_LEN = 32
 
+/** scrypt runs on the thread pool: a burst of logins or password changes never stalls other requests. */
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))))
+}
+
 /** scrypt with a random salt, stored as "scrypt$salt$hash" (hex). */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, KEY_LEN)
+  const hash = await scryptAsync(password, salt, KEY_LEN)
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
-  if (!stored) return false
-  const [scheme, saltHex, hashHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
+let dummy: Promise<string> | undefined
+
+/** A hash of nothing anyone can type, checked when there is no real one, so that both cases take as long. */
+function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(32).toString('hex'))
+  return dummy
+}
+
+/** False for a missing or malformed hash too, after the same work as for a real one. */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  const parts = (stored ?? '').split('$')
+  const usable = parts.length === 3 && parts[0] === 'scrypt' && /^[0-9a-f]{32}$/.test(parts[1]) && /^[0-9a-f]{64}$/.test(parts[2])
+  const [, saltHex, hashHex] = (usable ? (stored as string) : await dummyHash()).split('$')
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
-  return timingSafeEqual(actual, expected)
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  return timingSafeEqual(actual, expected) && usable
 }
 
 export function sha256(text: string): string {

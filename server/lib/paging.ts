@@ -1,5 +1,9 @@
 import type { Db } from '../db'
 
+/** Highest page number and page size a request may ask for; beyond them the request is refused. */
+export const MAX_PAGE = 10_000
+export const MAX_PAGE_SIZE = 100
+
 /** Page numbers start at 1; the size is capped so one request cannot ask for the whole table. */
 export interface Page {
   page: number
@@ -9,16 +13,16 @@ export interface Page {
 
 export function pageOf(page: unknown, size: unknown, fallbackSize = 10): Page {
   const p = Math.max(1, Math.floor(Number(page)) || 1)
-  const s = Math.min(100, Math.max(1, Math.floor(Number(size)) || fallbackSize))
+  const s = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(size)) || fallbackSize))
   return { page: p, size: s, offset: (p - 1) * s }
 }
 
 /** Query-schema fragment for the paging fields both families send. */
 export const pagingProps = {
-  page: { type: 'integer', minimum: 1 },
-  list_rows: { type: 'integer', minimum: 1 },
-  page_no: { type: 'integer', minimum: 1 },
-  page_size: { type: 'integer', minimum: 1 },
+  page: { type: 'integer', minimum: 1, maximum: MAX_PAGE },
+  list_rows: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
+  page_no: { type: 'integer', minimum: 1, maximum: MAX_PAGE },
+  page_size: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
 } as const
 
 /** The paging fields of a request, as the handlers receive them. */

@@ -51,6 +51,29 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/**
+ * The one rule for numbers of every path, after the schema's coercion: that coercion turns "Infinity",
+ * "-Infinity" and "1e400" into numbers that slip past `integer`, `minimum` and `maximum`. A numeric field
+ * is a finite number, an exact (safe) integer where it is an integer, within the schema's own bounds.
+ * Returns the first field that breaks it.
+ */
+export function badNumberField(props: Record<string, Schema>, input: Record<string, unknown>): string | null {
+  for (const [key, prop] of Object.entries(props)) {
+    const value = input[key]
+    if (value === undefined || (prop.type !== 'integer' && prop.type !== 'number')) continue
+    if (typeof value !== 'number' || !Number.isFinite(value)) return key
+    if (prop.type === 'integer' && !Number.isSafeInteger(value)) return key
+    if (typeof prop.minimum === 'number' && value < prop.minimum) return key
+    if (typeof prop.maximum === 'number' && value > prop.maximum) return key
+    if (Array.isArray(prop.enum) && !prop.enum.includes(value)) return key
+  }
+  return null
+}
+
+function invalid(field: string | null, errors: unknown[] = []): Error {
+  return Object.assign(new Error('invalid input'), { validation: field ? [{ instancePath: `/${field}` }] : errors })
+}
+
 /** Registers an envelope route: query and body are merged into one input record validated by one schema. */
 export function router(app: FastifyInstance, deps: Deps): Define {
   return (spec) => {
@@ -59,12 +82,16 @@ export function router(app: FastifyInstance, deps: Deps): Define {
     app.route({
       method: spec.methods ?? ['GET', 'POST'],
       url: spec.path,
+      // HEAD would run the handler but count in a rate-limit bucket of its own; the client never sends it
+      exposeHeadRoute: false,
       config: { family, ...(spec.rateLimit ? { rateLimit: { max: spec.rateLimit, timeWindow: 60_000 } } : {}) },
       // Query and body form one input record, checked (and coerced) by Fastify's own validator.
       preValidation: async (req) => {
         const input = { ...(isObject(req.query) ? req.query : {}), ...(isObject(req.body) ? req.body : {}) }
         const validate = req.compileValidationSchema(schema)
-        if (!validate(input)) throw Object.assign(new Error('invalid input'), { validation: validate.errors ?? [] })
+        if (!validate(input)) throw invalid(null, validate.errors ?? [])
+        const bad = badNumberField(spec.props ?? {}, input)
+        if (bad) throw invalid(bad)
         req.body = input
       },
       handler: async (req, reply) => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { BizError } from './envelope'
 import { sha256 } from './hash'
+import { spend } from './purse'
 import { seconds } from './time'
 
 const DAY_S = 86400
@@ -53,8 +54,7 @@ export function settleOrder(db: Db, order: OrderRow, payWay: string, nowMs: numb
       // a second order of an episode already bought (made before the first was paid) must not charge again
       const unlocked = db.prepare('INSERT OR IGNORE INTO unlocks (user_id, episode_id, created_at) VALUES (?, ?, ?)').run(current.user_id, current.ref_id, nowMs)
       if (unlocked.changes !== 1) throw new BizError('您已购买本集')
-      const spent = db.prepare('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(current.coins, current.user_id, current.coins)
-      if (spent.changes !== 1) throw new BizError('金币余额不足，请先充值')
+      if (!spend(db, current.user_id, 'balance', current.coins)) throw new BizError('金币余额不足，请先充值')
     } else if (current.kind === 'recharge') {
       db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(current.coins, current.user_id)
     } else {

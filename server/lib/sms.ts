@@ -25,11 +25,25 @@ export interface SmsCodes {
   send(phone: string, scene: string): void
   /** Checks a code and counts a wrong attempt; returns the code's id. Call outside a transaction. */
   verify(phone: string, scene: string, code: string): number
+  /** Like `verify`, but a wrong code answers null (still counted); no live code still throws. */
+  check(phone: string, scene: string, code: string): number | null
   /** Marks a verified code used; inside the transaction of the operation it authorises. */
   consume(id: number): void
 }
 
 export function smsCodes(db: Db, gateway: SmsGateway, now: () => number): SmsCodes {
+  function check(phone: string, scene: string, code: string): number | null {
+    const row = db
+      .prepare('SELECT id, code_hash AS codeHash, attempts, expires_at AS expiresAt FROM sms_codes WHERE phone = ? AND scene = ? AND used = 0 ORDER BY created_at DESC LIMIT 1')
+      .get(phone, scene) as { id: number; codeHash: string; attempts: number; expiresAt: number } | undefined
+    if (!row || row.expiresAt <= now() || row.attempts >= MAX_ATTEMPTS) throw new BizError('验证码已失效，请重新获取')
+    if (row.codeHash !== sha256(String(code).trim())) {
+      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+      return null
+    }
+    return row.id
+  }
+
   return {
     send(phone, scene) {
       const t = now()
@@ -40,16 +54,11 @@ export function smsCodes(db: Db, gateway: SmsGateway, now: () => number): SmsCod
       gateway.deliver(phone, scene, code)
     },
     verify(phone, scene, code) {
-      const row = db
-        .prepare('SELECT id, code_hash AS codeHash, attempts, expires_at AS expiresAt FROM sms_codes WHERE phone = ? AND scene = ? AND used = 0 ORDER BY created_at DESC LIMIT 1')
-        .get(phone, scene) as { id: number; codeHash: string; attempts: number; expiresAt: number } | undefined
-      if (!row || row.expiresAt <= now() || row.attempts >= MAX_ATTEMPTS) throw new BizError('验证码已失效，请重新获取')
-      if (row.codeHash !== sha256(String(code).trim())) {
-        db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-        throw new BizError('验证码错误')
-      }
-      return row.id
+      const id = check(phone, scene, code)
+      if (id === null) throw new BizError('验证码错误')
+      return id
     },
+    check,
     consume(id) {
       const used = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(id)
       if (used.changes !== 1) throw new BizError('验证码已失效，请重新获取')

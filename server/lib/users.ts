@@ -1,6 +1,5 @@
 import type { Db } from '../db'
 import { BizError } from './envelope'
-import { verifyPassword } from './hash'
 import { dateTimeText, seconds } from './time'
 import { yuan } from './units'
 
@@ -78,11 +77,6 @@ export function userRecord(user: UserRow, nowMs: number): Record<string, unknown
     is_identify: user.is_identify,
     distribution_status: user.distribution_status,
   }
-}
-
-export function checkPayPassword(user: UserRow, password: unknown): void {
-  if (!user.pay_password_hash) throw new BizError('请先在系统设置中设置支付密码')
-  if (!verifyPassword(String(password ?? ''), user.pay_password_hash)) throw new BizError('支付密码错误')
 }
 
 export function checkNewPassword(password: string, confirm: string): void {

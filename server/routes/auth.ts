@@ -2,7 +2,8 @@ import type { Define } from '../lib/route'
 import { str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
 import { issueToken } from '../lib/auth'
-import { hashPassword, verifyPassword } from '../lib/hash'
+import { hashPassword } from '../lib/hash'
+import { checkLoginPassword, clearTries } from '../lib/secrets'
 import { SCENES } from '../lib/sms'
 import { checkNewPassword, createUser, findByPhone, isMobile } from '../lib/users'
 import { bindReferrer } from '../lib/referral'
@@ -48,12 +49,15 @@ export function authRoutes(define: Define, deps: Deps): void {
     rateLimit: deps.limits.login,
     props: { phonenumbers: str(20), password: str(64), code: str(10), type: { type: 'integer', enum: [1, 2] } },
     required: ['phonenumbers', 'type'],
-    handle: (input, { deps }) => {
+    handle: async (input, { deps }) => {
       const account = input.phonenumbers.trim()
       if (input.type === 2) {
-        const user = findByPhone(deps.db, account)
-        if (!user || !verifyPassword(input.password ?? '', user.password_hash)) throw new BizError('账号或密码错误')
-        return login(deps, user.id)
+        // an unknown number costs the same time and counts towards the same lockout as a known one
+        const hash = () => findByPhone(deps.db, account)?.password_hash
+        await checkLoginPassword(deps.db, account, input.password ?? '', hash, deps.now, '账号或密码错误')
+        const current = findByPhone(deps.db, account)
+        if (!current) throw new BizError('账号或密码错误')
+        return login(deps, current.id)
       }
       const phone = mobile(account)
       const code = (input.code || input.password || '').trim()
@@ -75,7 +79,7 @@ export function authRoutes(define: Define, deps: Deps): void {
     rateLimit: deps.limits.login,
     props: { phonenumbers: str(20), code: str(10), password: str(64), topassword: str(64), invitecode: str(20) },
     required: ['phonenumbers', 'code', 'password', 'topassword', 'invitecode'],
-    handle: (input, { deps }) => {
+    handle: async (input, { deps }) => {
       const phone = mobile(input.phonenumbers)
       checkNewPassword(input.password, input.topassword)
       const { db } = deps
@@ -84,10 +88,11 @@ export function authRoutes(define: Define, deps: Deps): void {
         | undefined
       if (!inviter) throw new BizError('邀请码不存在')
       const codeId = deps.sms.verify(phone, 'register', input.code)
+      const hash = await hashPassword(input.password)
       return db.transaction(() => {
         if (findByPhone(db, phone)) throw new BizError('该手机号已注册，请直接登录')
         deps.sms.consume(codeId)
-        const id = createUser(db, phone, hashPassword(input.password), deps.now())
+        const id = createUser(db, phone, hash, deps.now())
         bindReferrer(db, id, inviter, deps.now())
         return withMsg({ id }, '注册成功')
       })()
@@ -101,16 +106,19 @@ export function authRoutes(define: Define, deps: Deps): void {
     rateLimit: deps.limits.login,
     props: { phone_number: str(20), code: str(10), password: str(64), confirm_password: str(64) },
     required: ['phone_number', 'code', 'password', 'confirm_password'],
-    handle: (input, { deps }) => {
+    handle: async (input, { deps }) => {
       const phone = mobile(input.phone_number)
       checkNewPassword(input.password, input.confirm_password)
       const user = findByPhone(deps.db, phone)
       if (!user) throw new BizError('该手机号未注册')
       const codeId = deps.sms.verify(phone, 'set-password', input.code)
+      const hash = await hashPassword(input.password)
       deps.db.transaction(() => {
         deps.sms.consume(codeId)
-        deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(input.password), user.id)
+        deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
         deps.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
+        // the code proved the number's owner: a lockout of the old password ends with it
+        clearTries(deps.db, 'login', phone)
       })()
       return withMsg(null, '密码已重置')
     },

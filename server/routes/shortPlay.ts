@@ -5,7 +5,9 @@ import { pageOf, pageRows, pagingProps, type PagingInput } from '../lib/paging'
 import { addTicketLog, settleTickets } from '../lib/release'
 import { dateTimeText } from '../lib/time'
 import { TICKET_UNIT, ticketText } from '../lib/units'
-import { checkPayPassword, getUser } from '../lib/users'
+import { checkPayPassword } from '../lib/secrets'
+import { spend } from '../lib/purse'
+import { getUser } from '../lib/users'
 
 interface PlayRow {
   id: number
@@ -71,10 +73,10 @@ export function shortPlayRoutes(define: Define): void {
     rateLimit: 20,
     props: { paymentPassword: str(20), ticket: int(1), play_id: int(1) },
     required: ['paymentPassword', 'ticket', 'play_id'],
-    handle: (input, { deps, uid }) => {
+    handle: async (input, { deps, uid }) => {
       const { db } = deps
       const now = deps.now()
-      checkPayPassword(getUser(db, uid), input.paymentPassword)
+      await checkPayPassword(db, getUser(db, uid), input.paymentPassword, deps.now)
       if (!db.prepare('SELECT 1 FROM ticket_categories WHERE coin = ?').get(input.ticket)) throw new BizError('请选择投入的剧票')
       const units = input.ticket * TICKET_UNIT
       db.transaction(() => {
@@ -82,8 +84,7 @@ export function shortPlayRoutes(define: Define): void {
         if (!row) throw new BizError('短剧不存在')
         if (row.invested_units + units > row.total_units) throw new BizError(`超出剩余额度，最多还可投入${ticketText(row.total_units - row.invested_units)}剧票`)
         settleTickets(db, uid, now)
-        const paid = db.prepare('UPDATE users SET ticket_units = ticket_units - ? WHERE id = ? AND ticket_units >= ?').run(units, uid, units)
-        if (paid.changes !== 1) throw new BizError('剧票余额不足')
+        if (!spend(db, uid, 'ticket_units', units)) throw new BizError('剧票余额不足')
         db.prepare('UPDATE plays SET invested_units = invested_units + ? WHERE id = ?').run(units, row.id)
         db.prepare('INSERT INTO investments (user_id, play_id, units, created_at) VALUES (?, ?, ?, ?)').run(uid, row.id, units, now)
         addTicketLog(db, uid, `投入短剧《${row.name}》`, -units, now)

@@ -5,6 +5,7 @@ import { BizError, withMsg } from '../lib/envelope'
 import { TEAM_CTE, bindReferrer } from '../lib/referral'
 import { dateTimeText, dayKey, dayStart } from '../lib/time'
 import { parseYuan, yuan } from '../lib/units'
+import { spend } from '../lib/purse'
 import { findByPhone, getUser } from '../lib/users'
 
 /** withdrawal fee: 0.6 % of the amount, kept by the service */
@@ -133,8 +134,7 @@ export function talentRoutes(define: Define): void {
       if (fen < MIN_WITHDRAWAL_FEN) throw new BizError('单笔提现金额不能低于1元')
       const fee = Math.round((fen * FEE_PER_MILLE) / 1000)
       db.transaction(() => {
-        const paid = db.prepare('UPDATE users SET user_money_fen = user_money_fen - ? WHERE id = ? AND user_money_fen >= ?').run(fen, uid, fen)
-        if (paid.changes !== 1) throw new BizError('提现金额不能大于可提现金额！')
+        if (!spend(db, uid, 'user_money_fen', fen)) throw new BizError('提现金额不能大于可提现金额！')
         db.prepare('INSERT INTO withdrawals (user_id, name, account, money_fen, fee_fen, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)').run(uid, name, account, fen, fee, deps.now())
       })()
       return withMsg({ fee: yuan(fee), net: yuan(fen - fee) }, '申请提现成功')

@@ -5,6 +5,7 @@ import { pageOf, pageRows, pagingProps, type PagingInput } from '../lib/paging'
 import { addTicketLog, settleTickets } from '../lib/release'
 import { dateTimeText, dayKey } from '../lib/time'
 import { TICKET_UNIT, ticketText } from '../lib/units'
+import { spend } from '../lib/purse'
 import { getUser } from '../lib/users'
 import { requireIdentity } from './tickets'
 
@@ -118,8 +119,7 @@ export function theatreRoutes(define: Define): void {
         if (held + count > t.max) throw new BizError(`已达持有上限（${t.max}）`)
         settleTickets(db, uid, now)
         const cost = t.need_units * count
-        const paid = db.prepare('UPDATE users SET ticket_units = ticket_units - ? WHERE id = ? AND ticket_units >= ?').run(cost, uid, cost)
-        if (paid.changes !== 1) throw new BizError('剧票余额不足')
+        if (!spend(db, uid, 'ticket_units', cost)) throw new BizError('剧票余额不足')
         const insert = db.prepare('INSERT INTO user_theatres (user_id, theatre_id, created_at) VALUES (?, ?, ?)')
         for (let i = 0; i < count; i++) insert.run(uid, t.id, now)
         addTicketLog(db, uid, '兑换剧场', -cost, now)

@@ -16,7 +16,9 @@ import {
 } from '../lib/release'
 import { dateText, dateTimeText, dayKey, dayStart, seconds } from '../lib/time'
 import { TICKET_UNIT, parseTickets, ticketText } from '../lib/units'
-import { checkPayPassword, findByPhone, getUser, maskPhone, type UserRow } from '../lib/users'
+import { spend } from '../lib/purse'
+import { checkPayPasswordAndCode } from '../lib/secrets'
+import { findByPhone, getUser, maskPhone, type UserRow } from '../lib/users'
 
 const DAY_S = 86400
 /** fee on ticket transfers, paid by the sender on top of the amount */
@@ -53,17 +55,22 @@ interface TransferInput {
 const transferProps = { count: str(20), receive_user: str(20), paymentPassword: str(20), code: str(10) }
 const transferRequired: (keyof TransferInput)[] = ['count', 'receive_user', 'paymentPassword', 'code']
 
-/** Checks both parties, the payment password and then the SMS code; returns the code to consume. */
-function transferParties(ctx: UserCtx, input: TransferInput) {
+/** Checks both parties, then the payment password and the SMS code together; returns the code to consume. */
+async function transferParties(ctx: UserCtx, input: TransferInput) {
   const { db } = ctx.deps
   const sender = getUser(db, ctx.uid)
   requireIdentity(sender)
   const receiver = findByPhone(db, input.receive_user.trim())
   if (!receiver) throw new BizError('接收方账号不存在')
   if (receiver.id === sender.id) throw new BizError('不能转赠给自己')
-  checkPayPassword(sender, input.paymentPassword)
-  const codeId = ctx.deps.sms.verify(sender.phone ?? '', 'exchange-ticket', input.code)
+  const codeId = await checkPayPasswordAndCode(db, ctx.deps.sms, sender, input.paymentPassword, 'exchange-ticket', input.code, ctx.deps.now)
   return { sender, receiver, codeId }
+}
+
+/** A typed number of cards: 1 to 9999, digits only. */
+function parseCount(text: string): number | null {
+  const s = text.trim()
+  return /^[1-9]\d{0,3}$/.test(s) ? Number(s) : null
 }
 
 export function ticketRoutes(define: Define): void {
@@ -215,17 +222,16 @@ export function ticketRoutes(define: Define): void {
     rateLimit: 20,
     props: transferProps,
     required: transferRequired,
-    handle: (input, ctx) => {
+    handle: async (input, ctx) => {
       const { db, now } = ctx.deps
       const units = parseTickets(input.count)
       if (units === null) throw new BizError('请输入正确的转赠数量')
-      const { sender, receiver, codeId } = transferParties(ctx, input)
+      const { sender, receiver, codeId } = await transferParties(ctx, input)
       const fee = Math.ceil((units * TRANSFER_FEE_PERCENT) / 100)
       db.transaction(() => {
         ctx.deps.sms.consume(codeId)
         settleTickets(db, sender.id, now())
-        const paid = db.prepare('UPDATE users SET ticket_units = ticket_units - ? WHERE id = ? AND ticket_units >= ?').run(units + fee, sender.id, units + fee)
-        if (paid.changes !== 1) throw new BizError(`剧票余额不足（需${ticketText(units + fee)}，含${TRANSFER_FEE_PERCENT}%手续费）`)
+        if (!spend(db, sender.id, 'ticket_units', units + fee)) throw new BizError(`剧票余额不足（需${ticketText(units + fee)}，含${TRANSFER_FEE_PERCENT}%手续费）`)
         db.prepare('INSERT INTO transfers (from_user, to_user, units, fee_units, status, created_at, complete_at) VALUES (?, ?, ?, ?, 1, ?, ?)').run(
           sender.id,
           receiver.id,
@@ -247,11 +253,11 @@ export function ticketRoutes(define: Define): void {
     rateLimit: 20,
     props: transferProps,
     required: transferRequired,
-    handle: (input, ctx) => {
+    handle: async (input, ctx) => {
       const { db, now } = ctx.deps
-      const count = Number(input.count)
-      if (!Number.isInteger(count) || count < 1) throw new BizError('请输入正确的转赠数量')
-      const { sender, receiver, codeId } = transferParties(ctx, input)
+      const count = parseCount(input.count)
+      if (count === null) throw new BizError('请输入正确的转赠数量')
+      const { sender, receiver, codeId } = await transferParties(ctx, input)
       db.transaction(() => {
         ctx.deps.sms.consume(codeId)
         const cards = db.prepare("SELECT id FROM cards WHERE owner_id = ? AND status = 'held' ORDER BY id LIMIT ?").pluck().all(sender.id, count) as number[]

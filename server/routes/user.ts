@@ -4,9 +4,10 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Define, Deps } from '../lib/route'
 import { int, str } from '../lib/route'
-import { authenticate, revokeTokens } from '../lib/auth'
+import { authenticate, revokeOtherTokens, revokeTokens } from '../lib/auth'
 import { BizError, authFailure, failure, success, withMsg } from '../lib/envelope'
-import { hashPassword, randomToken, sha256, verifyPassword } from '../lib/hash'
+import { hashPassword, randomToken, sha256 } from '../lib/hash'
+import { checkLoginPassword, clearPayTries, clearTries } from '../lib/secrets'
 import { checkNewPassword, findByPhone, getUser, isMobile, userRecord } from '../lib/users'
 import { imageType } from '../lib/upload'
 
@@ -48,16 +49,20 @@ export function userRoutes(define: Define, deps: Deps): void {
     family: 'modern',
     path: '/api/user/setPassword',
     auth: 'required',
+    rateLimit: deps.limits.login,
     props: { phone_number: str(20), code: str(10), password: str(64), confirm_password: str(64) },
     required: ['phone_number', 'code', 'password', 'confirm_password'],
-    handle: (input, { deps, uid }) => {
+    handle: async (input, { deps, uid, req }) => {
       const user = getUser(deps.db, uid)
       if (input.phone_number.trim() !== user.phone) throw new BizError('请使用本账号绑定的手机号')
       checkNewPassword(input.password, input.confirm_password)
       const codeId = deps.sms.verify(user.phone ?? '', 'set-password', input.code)
+      const hash = await hashPassword(input.password)
       deps.db.transaction(() => {
         deps.sms.consume(codeId)
-        deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(input.password), uid)
+        deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, uid)
+        revokeOtherTokens(deps.db, uid, req.headers.authorization)
+        clearTries(deps.db, 'login', user.phone ?? '')
       })()
       return withMsg(null, '修改成功')
     },
@@ -67,13 +72,19 @@ export function userRoutes(define: Define, deps: Deps): void {
     family: 'modern',
     path: '/videosf/user/changePassword',
     auth: 'required',
+    rateLimit: deps.limits.login,
     props: { old_password: str(64), password: str(64), confirm_password: str(64) },
     required: ['old_password', 'password', 'confirm_password'],
-    handle: (input, { deps, uid }) => {
+    handle: async (input, { deps, uid, req }) => {
       const user = getUser(deps.db, uid)
-      if (!verifyPassword(input.old_password, user.password_hash)) throw new BizError('原密码错误')
+      // guesses of the old password count towards the login lockout of the account
+      await checkLoginPassword(deps.db, user.phone ?? '', input.old_password, () => getUser(deps.db, uid).password_hash, deps.now, '原密码错误')
       checkNewPassword(input.password, input.confirm_password)
-      deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(input.password), uid)
+      const hash = await hashPassword(input.password)
+      deps.db.transaction(() => {
+        deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, uid)
+        revokeOtherTokens(deps.db, uid, req.headers.authorization)
+      })()
       return withMsg(null, '修改成功')
     },
   })
@@ -82,6 +93,7 @@ export function userRoutes(define: Define, deps: Deps): void {
     family: 'modern',
     path: '/api/user/verifyPhoneCode',
     auth: 'required',
+    rateLimit: deps.limits.login,
     props: { phone_number: str(20), scene: { type: 'string', enum: ['pay-password'] }, code: str(10) },
     required: ['phone_number', 'code'],
     handle: (input, { deps, uid }) => {
@@ -103,15 +115,19 @@ export function userRoutes(define: Define, deps: Deps): void {
     family: 'modern',
     path: '/api/user/setPaymentPassword',
     auth: 'required',
+    rateLimit: deps.limits.login,
     props: { paymentpassword: { type: 'string', pattern: '^\\d{6}$' }, operate_token: str(100) },
     required: ['paymentpassword', 'operate_token'],
-    handle: (input, { deps, uid }) => {
+    handle: async (input, { deps, uid, req }) => {
+      const hash = await hashPassword(input.paymentpassword)
       deps.db.transaction(() => {
         const used = deps.db
           .prepare("UPDATE operate_tokens SET used = 1 WHERE token_hash = ? AND user_id = ? AND scene = 'pay-password' AND used = 0 AND expires_at > ?")
           .run(sha256(input.operate_token), uid, deps.now())
         if (used.changes !== 1) throw new BizError('验证已过期，请重新验证手机号')
-        deps.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashPassword(input.paymentpassword), uid)
+        deps.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, uid)
+        revokeOtherTokens(deps.db, uid, req.headers.authorization)
+        clearPayTries(deps.db, getUser(deps.db, uid))
       })()
       return withMsg(null, '设置支付密码成功')
     },
@@ -174,6 +190,7 @@ export function avatarUpload(app: FastifyInstance, deps: Deps): void {
     // GET too, like every path of the service; without a multipart body it is answered "请选择图片"
     method: ['GET', 'POST'],
     url: '/api/user/changePicture',
+    exposeHeadRoute: false,
     config: { family: 'legacy', rateLimit: { max: 20, timeWindow: 60_000 } },
     handler: async (req, reply) => {
       const auth = authenticate(deps.db, req.headers.authorization, deps.now())
@@ -183,7 +200,7 @@ export function avatarUpload(app: FastifyInstance, deps: Deps): void {
       if (!file || file.fieldname !== 'file') return reply.send(failure('legacy', 400, '请选择图片'))
       const content = await file.toBuffer()
       if (file.file.truncated) return reply.send(failure('legacy', 400, '图片不能超过10MB'))
-      const ext = imageType(content)
+      const ext = await imageType(content)
       if (!ext) return reply.send(failure('legacy', 400, '只支持 JPG、PNG、WEBP、GIF 图片'))
       const name = `${randomBytes(12).toString('hex')}.${ext}`
       await writeFile(join(deps.uploadDir, name), content)

@@ -1,4 +1,4 @@
-import type { Platform } from './types'
+import type { FaceDetectModuleName, Platform } from './types'
 
 export type * from './types'
 
@@ -11,3 +11,6 @@ export const platform = {} as Platform
 export function installPlatform(impl: Platform): void {
   Object.assign(platform, impl)
 }
+
+/** The face-verification plug-in's name at the page host. */
+export const FACE_DETECT_MODULE: FaceDetectModuleName = 'AP-FaceDetectModule'

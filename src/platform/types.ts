@@ -208,6 +208,27 @@ export interface PluginFacility {
   requireNativePlugin<T = unknown>(name: string): T | undefined
 }
 
+// Face verification
+/** The name under which the page host offers the face-verification plug-in. */
+export type FaceDetectModuleName = 'AP-FaceDetectModule'
+
+/**
+ * What the face check on the phone reports: `code` 1000 when it is complete (the server then decides),
+ * 1001 with a `reason` when it could not run (for example "Z1018" no front camera, "Z1019" camera refused),
+ * 1003 when the user broke it off.
+ */
+export interface FaceVerifyResult {
+  code: number
+  reason?: string
+}
+
+export interface FaceDetectModule {
+  /** The device information a verification case is opened with. */
+  getMetaInfo(): string
+  /** Runs the face check of the case; `callback` is called once, whatever the outcome. */
+  verify(options: { certifyId: string }, callback: (result: FaceVerifyResult) => void): void
+}
+
 // Payment
 export interface PaymentFacility {
   /** The platform's order payment with the service's payment parameters. */

@@ -1,7 +1,6 @@
 import { vi } from 'vitest'
-import { installPlatform, type HttpRequest, type HttpResponse, type ModalOptions, type ModalResult, type Platform, type ToastOptions } from '@/platform'
+import { FACE_DETECT_MODULE, installPlatform, type FaceDetectModule, type FaceVerifyResult, type HttpRequest, type HttpResponse, type ModalOptions, type ModalResult, type Platform, type ToastOptions } from '@/platform'
 import {
-  noPlugins,
   unsupportedClipboard,
   unsupportedFiles,
   unsupportedLocation,
@@ -31,6 +30,7 @@ export function createFakePlatform() {
   const shares: { path: string; title?: string; text?: string }[] = []
   const savedPictures: { file: Blob; fileName: string }[] = []
   let storageBroken = false
+  let faceCallback: ((result: FaceVerifyResult) => void) | undefined
 
   const fake = {
     store,
@@ -50,12 +50,36 @@ export function createFakePlatform() {
     breakStorage() {
       storageBroken = true
     },
+    /**
+     * The face-verification plug-in: `result` answers each `verify` at once; null holds the answer until
+     * `finish`. `installed` false makes the runtime offer no such plug-in.
+     */
+    face: {
+      installed: true,
+      metaInfo: 'meta-1',
+      result: { code: 1000 } as FaceVerifyResult | null,
+      verified: [] as string[],
+      finish(result: FaceVerifyResult) {
+        const callback = faceCallback
+        faceCallback = undefined
+        callback?.(result)
+      },
+    },
     platform: undefined as unknown as Platform,
   }
 
   const move = (name: string) => (url: string) => {
     moves.push({ move: name, url })
     return Promise.resolve()
+  }
+
+  const faceDetect: FaceDetectModule = {
+    getMetaInfo: () => fake.face.metaInfo,
+    verify({ certifyId }, callback) {
+      fake.face.verified.push(certifyId)
+      faceCallback = callback
+      if (fake.face.result) fake.face.finish(fake.face.result)
+    },
   }
 
   fake.platform = {
@@ -147,7 +171,9 @@ export function createFakePlatform() {
     location: unsupportedLocation,
     clipboard: unsupportedClipboard,
     phone: unsupportedPhone,
-    plugins: noPlugins,
+    plugins: {
+      requireNativePlugin: <T,>(name: string) => (name === FACE_DETECT_MODULE && fake.face.installed ? (faceDetect as T) : undefined),
+    },
     payment: unsupportedPayment,
     share: {
       canShareScreen: () => fake.canShare,

@@ -32,7 +32,7 @@ export function createWebPlatform(column: () => HTMLElement | null) {
     location: createWebLocation(),
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
-    plugins: createWebPlugins(),
+    plugins: createWebPlugins(column),
     payment: createWebPayment(),
     share: createWebShare(),
   }

@@ -30,6 +30,8 @@ export const DEMO = {
 /** Logs in by password on the login screen and waits for the home screen and the user record it fetches. */
 export async function logIn(page: Page, phone: string = DEMO.rich, password: string = DEMO.password) {
   await page.goto('/#/pages/login/login')
+  // the login screen is drawn before its form way is known
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   const account = page.getByPlaceholder('请输入账号')
   // the demo offers both ways and opens on the code login
   if (!(await account.isVisible())) await page.getByText('账号登录').click()

@@ -1,17 +1,18 @@
 // The legacy request family under its prefix, and the reading of its envelopes, for the screens that use it.
 import { settings } from '@/app/settings'
 import { get, post, type LegacyEnvelope } from '@/utils/Tools/request'
-import { asRecord, textOf, type Fields } from '@/utils/reply'
+import { asRecord, isRecord, listOf, numberOf, textOf, type Fields } from '@/utils/reply'
 import type { QueryValue } from '@/api/query'
+import type { PageReply } from '@/composables/usePaging'
 
 /** POST to the legacy prefix + `path` with a JSON body. */
-export function legacyPost(path: string, body: object = {}, loading = false) {
-  return post(`${settings.legacyBaseUrl}${path}`, body, loading)
+export function legacyPost<T = unknown>(path: string, body: object = {}, loading = false, loadingText?: string): Promise<LegacyEnvelope<T>> {
+  return post<T>(`${settings.legacyBaseUrl}${path}`, body, loading, loadingText)
 }
 
 /** GET from the legacy prefix + `path`, the fields as the query. */
-export function legacyGet(path: string, params: Record<string, QueryValue> = {}) {
-  return get(`${settings.legacyBaseUrl}${path}`, params)
+export function legacyGet<T = unknown>(path: string, params: Record<string, QueryValue> = {}): Promise<LegacyEnvelope<T>> {
+  return get<T>(`${settings.legacyBaseUrl}${path}`, params)
 }
 
 /** The payload record of an accepted reply; null for another `code` or a payload that is no record. */
@@ -22,4 +23,33 @@ export function acceptedData(envelope: LegacyEnvelope | undefined): Fields | nul
 /** The message a failure carries, '' when none. */
 export function failureMsg(failure: unknown): string {
   return textOf(asRecord(failure)?.msg)
+}
+
+/**
+ * The message of a failed legacy call that the user has not seen yet: the request family itself toasts a
+ * 403 refusal and an HTTP 500 reply (whose body rarely carries a numeric code), and nothing else.
+ */
+export function unseenFailureText(error: unknown): string {
+  if (!isRecord(error)) return ''
+  const { code } = error
+  if (code === 403 || code === 500) return ''
+  const refused = typeof code === 'number' || typeof code === 'string'
+  const unreachable = 'errMsg' in error || 'response' in error
+  return refused || unreachable ? failureMsg(error) : ''
+}
+
+/**
+ * One page of a list that keeps its own counters (`data.list`, `data.page.total`); null when the reply holds
+ * no list. A missing total counts as 0, so the list ends with this page.
+ */
+export function countedPage<T extends object>(envelope: LegacyEnvelope): PageReply<T> | null {
+  const data = asRecord(envelope.data)
+  const list = listOf<T>(data?.list)
+  if (!list) return null
+  return { list, total: numberOf(asRecord(data?.page)?.total) }
+}
+
+/** `data.list` of a reply, for the paged list control; false when the reply holds no list. */
+export function controlPage<T extends object>(envelope: LegacyEnvelope): T[] | false {
+  return listOf<T>(asRecord(envelope.data)?.list) ?? false
 }

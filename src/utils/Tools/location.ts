@@ -1,11 +1,9 @@
 import { platform, type Position } from '@/platform'
 import { settings } from '@/app/settings'
-import { withQuery } from '@/api/query'
 import { isRecord, stringOf as text } from '@/utils/reply'
 import { StorageKey } from '@/utils/storageKeys'
 import { post } from './request'
-
-const GEOCODER_TIMEOUT = 10000
+import { reverseGeocode } from './geocoder'
 
 export interface LocationRecord {
   longitude: number
@@ -39,22 +37,6 @@ function fallbackLocation(): LocationRecord {
 function storedLocation(): LocationRecord | undefined {
   const stored = platform.storage.get(StorageKey.location)
   return isRecord(stored) && typeof stored.latitude === 'number' && typeof stored.longitude === 'number' ? (stored as unknown as LocationRecord) : undefined
-}
-
-/** The provider's answer with its address components, or undefined when the service is unset or fails. */
-async function reverseGeocode({ latitude, longitude }: Position) {
-  if (!settings.geocoderUrl) return undefined
-  try {
-    const url = withQuery(settings.geocoderUrl, { key: settings.geocoderKey, location: `${longitude},${latitude}` })
-    const res = await platform.http.request({ url, method: 'GET', timeout: GEOCODER_TIMEOUT })
-    const answer = res.data
-    const regeocode = isRecord(answer) && isRecord(answer.regeocode) ? answer.regeocode : undefined
-    const components = regeocode && isRecord(regeocode.addressComponent) ? regeocode.addressComponent : undefined
-    if (res.statusCode !== 200 || !regeocode || !components) return undefined
-    return { answer, name: text(regeocode.formatted_address), components }
-  } catch {
-    return undefined
-  }
 }
 
 async function locate(): Promise<LocationRecord> {

@@ -2,12 +2,9 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { StorageKey } from '@/utils/storageKeys'
+import { storedToken } from './storedToken'
 
-/** The access token kept in storage; null when there is none (the empty text reads as none). */
-export function storedToken(): string | null {
-  const value = platform.storage.get(StorageKey.token)
-  return typeof value === 'string' && value ? value : null
-}
+export { storedToken }
 
 /**
  * The signed-in session: the token every request carries. The request client reads it here and the user

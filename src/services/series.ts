@@ -1,7 +1,5 @@
 import { platform } from '@/platform'
-import { withQuery, type ApiClient } from '@/api'
-import type { FetchPage } from '@/composables/usePaging'
-import { asRecord, listOf, numberOf } from '@/utils/reply'
+import { withQuery } from '@/api'
 
 /** A series as the lists show it; every field may be missing in a reply. */
 export interface Series {
@@ -37,23 +35,4 @@ export function openSeries(vid: unknown, mid?: unknown): void {
   const id = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined)
   if (id(vid) === undefined) return
   platform.host.navigateTo(withQuery('/pagesBusiness/dateils/dateils', { vid: id(vid), mid: id(mid) })).catch(() => {})
-}
-
-/** Rows asked per page of the viewer's own lists (history, liked). */
-export const OWN_LIST_PAGE_SIZE = 25
-
-/**
- * A page of one of the viewer's own series lists (`page`/`list_rows`): the reply's `page_size`, the
- * server's own page size, decides whether more follow; a reply without `lists` is a failed page.
- */
-export function ownListPage<T extends object>(api: ApiClient, path: string): FetchPage<T> {
-  return async (page, size) => {
-    const reply = asRecord<{ lists?: unknown; page_size?: unknown }>(
-      await api.get(withQuery(path, { page, list_rows: size }), { isCatch: true }),
-    )
-    const lists = listOf<T>(reply?.lists)
-    if (!lists) return null
-    const serverSize = numberOf(reply?.page_size)
-    return { list: lists, more: lists.length >= (serverSize > 0 ? serverSize : size) }
-  }
 }

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 
-import { storedToken } from '@/api/session'
+import { storedToken } from '@/api/storedToken'
 import { isRecord, stringOf as text } from '@/utils/reply'
 import { StorageKey } from '@/utils/storageKeys'
 

@@ -98,18 +98,61 @@ describe('buying a paid episode with coins', () => {
 })
 
 describe('coin recharge', () => {
-  it('settles an order once however often it is prepaid', async () => {
-    const token = await s.login()
-    const pkg = (await s.call('/videosf/recharge/rechargePackage', {}, token)).data.lists[1]
+  async function prepaidOrder(token: string, pkgIndex = 1) {
+    const pkg = (await s.call('/videosf/recharge/rechargePackage', {}, token)).data.lists[pkgIndex]
     const order = await s.call('/videosf/recharge/recharge', { recharge_package_id: pkg.id }, token)
     const body = { from: 'recharge', pay_way: 'wechat', order_id: order.data.order_id }
+    const reply = await s.call('/videosf/pay/prepay', body, token)
+    return { pkg, body, reply, page: new URL(reply.data.config.pay_url) }
+  }
 
-    const first = await s.call('/videosf/pay/prepay', body, token)
-    const second = await s.call('/videosf/pay/prepay', body, token)
-    expect(first.code).toBe(200)
-    expect(first.data.config).toMatchObject({ appId: expect.any(String), timeStamp: expect.any(String), nonceStr: expect.any(String), paySign: expect.any(String) })
-    expect(second.data.config).toEqual(first.data.config)
+  const cashier = (page: URL) => s.app.inject({ method: 'GET', url: `${page.pathname}${page.search}` })
+  const confirm = (page: URL, ticket = page.searchParams.get('ticket')) =>
+    s.call('/videosf/pay/cashier/confirm', { order_id: page.searchParams.get('order_id'), ticket })
+
+  it('leaves the order unpaid at prepay and names the cashier page in the payment parameters', async () => {
+    const token = await s.login()
+    const { body, reply, page } = await prepaidOrder(token)
+    expect(reply.data).toMatchObject({ status: 'pending' })
+    expect(reply.data.config).toMatchObject({ appId: expect.any(String), timeStamp: expect.any(String), nonceStr: expect.any(String), paySign: expect.any(String) })
+    expect(reply.data.config).not.toHaveProperty('ticket')
+    expect(page.pathname).toBe('/videosf/pay/cashier')
+    expect((await s.call('/videosf/pay/prepay', body, token)).data.config).toEqual(reply.data.config)
+    expect(await balance(token)).toBe(100)
+  })
+
+  it('shows the order on the cashier page, and settles it once however often it is confirmed', async () => {
+    const token = await s.login()
+    const { pkg, page } = await prepaidOrder(token)
+    const html = (await cashier(page)).body
+    for (const text of [page.searchParams.get('order_id')!, pkg.describe, `¥${pkg.sell_price}`, '确认支付', '取消']) expect(html).toContain(text)
+
+    expect(await confirm(page)).toMatchObject({ code: 200, msg: '支付成功' })
+    expect((await confirm(page)).code).toBe(200)
     expect(await balance(token)).toBe(100 + pkg.number + pkg.give_number)
+    expect((await cashier(page)).body).not.toContain('确认支付')
+  })
+
+  it('refuses a cashier address with a wrong key, and pays nothing for it', async () => {
+    const token = await s.login()
+    const { page } = await prepaidOrder(token)
+    const forged = new URL(page)
+    forged.searchParams.set('ticket', '0'.repeat(32))
+    expect((await cashier(forged)).statusCode).toBe(404)
+    expect((await confirm(page, '0'.repeat(32))).msg).toBe('订单不存在')
+    expect(await balance(token)).toBe(100)
+  })
+
+  it('extends the membership only once the payment is confirmed', async () => {
+    const token = await s.login(LOW)
+    const pkg = (await s.call('/videosf/member/lists', {}, token)).data.lists[0]
+    const order = await s.call('/videosf/member/buy', { member_package_id: pkg.id }, token)
+    const memberEnd = () => s.db.prepare('SELECT member_end FROM users WHERE phone = ?').pluck().get(LOW.phone)
+    const before = memberEnd()
+    const reply = await s.call('/videosf/pay/prepay', { from: 'member', pay_way: 'alipay', order_id: order.data.order_id }, token)
+    expect(memberEnd()).toBe(before)
+    await confirm(new URL(reply.data.config.pay_url))
+    expect(memberEnd()).not.toBe(before)
   })
 
   it.each([

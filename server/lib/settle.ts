@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db'
 import { BizError } from './envelope'
 import { sha256 } from './hash'
@@ -18,6 +18,7 @@ export interface OrderRow {
   amount_fen: number
   coins: number
   status: 'pending' | 'paid'
+  pay_way: string
   pay_config: string | null
 }
 
@@ -25,11 +26,21 @@ export function newOrderNo(kind: string, nowMs: number): string {
   return `${kind[0].toUpperCase()}${nowMs}${randomBytes(4).toString('hex')}`
 }
 
-/** Payment parameters of the simulated gateway, shaped like a wallet's prepay reply. */
-function payConfig(order: OrderRow, payWay: string, nowMs: number): Record<string, string> {
+/** The cashier page's key of an order: kept with its payment parameters, never sent on its own. */
+const TICKET_FIELD = 'ticket'
+
+/**
+ * Payment parameters of the simulated gateway, shaped like a wallet's prepay reply, naming the cashier
+ * page (`pay_url`) where the payer confirms or cancels. The page's key makes its address unguessable.
+ */
+function payConfig(order: OrderRow, payWay: string, nowMs: number, cashierUrl: string): Record<string, string> {
   const timeStamp = String(seconds(nowMs))
   const nonceStr = randomBytes(8).toString('hex')
+  const ticket = randomBytes(16).toString('hex')
   const pkg = `prepay_id=${order.order_no}`
+  const page = new URL(cashierUrl)
+  page.searchParams.set('order_id', order.order_no)
+  page.searchParams.set(TICKET_FIELD, ticket)
   return {
     appId: 'vellora-demo',
     timeStamp,
@@ -39,17 +50,53 @@ function payConfig(order: OrderRow, payWay: string, nowMs: number): Record<strin
     paySign: sha256(`vellora-demo&${timeStamp}&${nonceStr}&${pkg}`),
     payWay,
     orderId: order.order_no,
+    pay_url: page.href,
+    [TICKET_FIELD]: ticket,
   }
 }
 
+function storedConfig(order: OrderRow): Record<string, string> | null {
+  return order.pay_config ? (JSON.parse(order.pay_config) as Record<string, string>) : null
+}
+
+/** The payment parameters as the payer's app gets them: without the page's key on its own. */
+function publicConfig(config: Record<string, string> | null): Record<string, string> | null {
+  if (!config) return null
+  const { [TICKET_FIELD]: _ticket, ...rest } = config
+  return rest
+}
+
 /**
- * Settles an order at once, in one transaction. A paid order is returned as it is,
- * so a second prepay of the same order changes nothing.
+ * Opens the payment of a money order at the cashier: the order stays unpaid until the payer confirms
+ * there. Asking again with the same pay way gives the same parameters; a paid order gives its own.
  */
-export function settleOrder(db: Db, order: OrderRow, payWay: string, nowMs: number): Record<string, string> | null {
+export function openPayment(db: Db, order: OrderRow, payWay: string, nowMs: number, cashierUrl: string): Record<string, string> | null {
   return db.transaction(() => {
     const current = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow
-    if (current.status === 'paid') return current.pay_config ? (JSON.parse(current.pay_config) as Record<string, string>) : null
+    const stored = storedConfig(current)
+    if (current.status === 'paid' || (stored && current.pay_way === payWay)) return publicConfig(stored)
+    const config = payConfig(current, payWay, nowMs, cashierUrl)
+    db.prepare("UPDATE orders SET pay_way = ?, pay_config = ? WHERE id = ? AND status = 'pending'").run(payWay, JSON.stringify(config), current.id)
+    return publicConfig(config)
+  })()
+}
+
+/** The unpaid or paid order the cashier page's address names, when its key is the one handed out. */
+export function cashierOrder(db: Db, orderNo: string, ticket: string): OrderRow | null {
+  const order = db.prepare("SELECT * FROM orders WHERE order_no = ? AND kind != 'video'").get(orderNo) as OrderRow | undefined
+  const expected = order ? storedConfig(order)?.[TICKET_FIELD] : undefined
+  if (!order || typeof expected !== 'string' || expected.length !== ticket.length) return null
+  return timingSafeEqual(Buffer.from(expected), Buffer.from(ticket)) ? order : null
+}
+
+/**
+ * Settles an order, in one transaction: an episode order at its prepay, a money order when the payer
+ * confirms at the cashier. A paid order is left as it is, so settling it again changes nothing.
+ */
+export function settleOrder(db: Db, order: OrderRow, payWay: string, nowMs: number): void {
+  db.transaction(() => {
+    const current = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow
+    if (current.status === 'paid') return
     if (current.kind === 'video') {
       // a second order of an episode already bought (made before the first was paid) must not charge again
       const unlocked = db.prepare('INSERT OR IGNORE INTO unlocks (user_id, episode_id, created_at) VALUES (?, ?, ?)').run(current.user_id, current.ref_id, nowMs)
@@ -62,13 +109,9 @@ export function settleOrder(db: Db, order: OrderRow, payWay: string, nowMs: numb
       const now = seconds(nowMs)
       db.prepare('UPDATE users SET member_end = MAX(member_end, ?) + ? WHERE id = ?').run(now, days * DAY_S, current.user_id)
     }
-    const config = current.kind === 'video' ? null : payConfig(current, payWay, nowMs)
-    const paid = db
-      .prepare("UPDATE orders SET status = 'paid', pay_way = ?, pay_config = ?, paid_at = ? WHERE id = ? AND status = 'pending'")
-      .run(payWay, config ? JSON.stringify(config) : null, nowMs, current.id)
+    const paid = db.prepare("UPDATE orders SET status = 'paid', pay_way = ?, paid_at = ? WHERE id = ? AND status = 'pending'").run(payWay, nowMs, current.id)
     if (paid.changes !== 1) throw new BizError('订单状态已变化，请刷新')
     if (current.amount_fen > 0) creditCommission(db, current, nowMs)
-    return config
   })()
 }
 

@@ -4,7 +4,7 @@ import { agentRoutes } from './agents'
 import { authRoutes } from './auth'
 import { catalogueRoutes } from './catalogue'
 import { identityRoutes } from './identity'
-import { payRoutes } from './pay'
+import { cashierPage, payRoutes } from './pay'
 import { shortPlayRoutes } from './shortPlay'
 import { servicePage, siteRoutes } from './site'
 import { talentRoutes } from './talent'
@@ -21,6 +21,7 @@ export function registerRoutes(app: FastifyInstance, define: Define, deps: Deps)
   avatarUpload(app, deps)
   catalogueRoutes(define)
   payRoutes(define)
+  cashierPage(app, deps.db)
   welfareRoutes(define)
   talentRoutes(define)
   identityRoutes(define)

@@ -1,12 +1,18 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from '../db'
 import type { Define, UserCtx } from '../lib/route'
 import { int, str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
-import { newOrderNo, settleOrder, type OrderRow } from '../lib/settle'
+import { cashierOrder, newOrderNo, openPayment, settleOrder, type OrderRow } from '../lib/settle'
 import { yuan } from '../lib/units'
 import { getUser, isMember } from '../lib/users'
 import { episodeOf } from './catalogue'
+import { siteSetting } from './site'
 
 const KINDS = ['recharge', 'member', 'video'] as const
+/** The simulated gateway's cashier page, and where it confirms a payment. */
+const CASHIER_PATH = '/videosf/pay/cashier'
+const CONFIRM_PATH = '/videosf/pay/cashier/confirm'
 type Kind = (typeof KINDS)[number]
 
 function createOrder(ctx: UserCtx, kind: Kind, refId: number, amountFen: number, coins: number): { order_id: string } {
@@ -115,13 +121,107 @@ export function payRoutes(define: Define): void {
     auth: 'required',
     props: { from: { type: 'string', enum: [...KINDS] }, pay_way: str(30), order_id: str(64) },
     required: ['from', 'pay_way', 'order_id'],
-    handle: (input, { deps, uid }) => {
+    handle: (input, { deps, uid, req }) => {
       const order = deps.db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(input.order_id, uid) as OrderRow | undefined
       if (!order) throw new BizError('订单不存在')
       if (order.kind !== input.from) throw new BizError('订单类型不符')
       if (!deps.db.prepare('SELECT 1 FROM pay_ways WHERE kind = ? AND pay_way = ?').get(order.kind, input.pay_way)) throw new BizError('该支付方式不可用')
-      const config = settleOrder(deps.db, order, input.pay_way, deps.now())
-      return withMsg({ order_id: order.order_no, status: 'paid', config }, '支付成功')
+      // coins pay at once; money is paid at the gateway's cashier page
+      if (order.kind === 'video') {
+        settleOrder(deps.db, order, input.pay_way, deps.now())
+        return withMsg({ order_id: order.order_no, status: 'paid', config: null }, '支付成功')
+      }
+      const config = openPayment(deps.db, order, input.pay_way, deps.now(), `${originOf(req)}${CASHIER_PATH}`)
+      const status = (deps.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(order.id) as string) ?? 'pending'
+      return { order_id: order.order_no, status, config }
     },
+  })
+
+  define<{ order_id: string; ticket: string }>({
+    family: 'modern',
+    path: CONFIRM_PATH,
+    methods: ['POST'],
+    auth: 'none',
+    rateLimit: 60,
+    props: { order_id: str(64), ticket: str(64) },
+    required: ['order_id', 'ticket'],
+    handle: ({ order_id, ticket }, { deps }) => {
+      const order = cashierOrder(deps.db, order_id, ticket)
+      if (!order) throw new BizError('订单不存在')
+      settleOrder(deps.db, order, order.pay_way, deps.now())
+      return withMsg({ order_id: order.order_no, status: 'paid' }, '支付成功')
+    },
+  })
+}
+
+/** This service's own address as the caller reached it (the cashier page is named absolutely: the app may run elsewhere). */
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** What an order buys, in the payer's words. */
+function purchaseOf(db: Db, order: OrderRow): string {
+  if (order.kind === 'recharge') {
+    const p = db.prepare('SELECT describe FROM recharge_packages WHERE id = ?').get(order.ref_id) as { describe: string } | undefined
+    const coinName = coinNameOf(db)
+    return `${p?.describe ?? '充值套餐'} ${order.coins}${coinName}`
+  }
+  const p = db.prepare('SELECT name FROM member_packages WHERE id = ?').get(order.ref_id) as { name: string } | undefined
+  return p?.name ?? '会员套餐'
+}
+
+function coinNameOf(db: Db): string {
+  const name = siteSetting<{ hbmc?: unknown }>(db, 'config', {}).hbmc
+  return typeof name === 'string' ? name : ''
+}
+
+const CASHIER_STYLE = `body{margin:0;font-family:sans-serif;background:#f7f7f7;color:#333}main{max-width:480px;margin:0 auto;padding:32px 20px}
+h1{font-size:20px;text-align:center;margin:0 0 24px}dl{background:#fff;border-radius:12px;padding:8px 16px;margin:0 0 24px}
+dl div{display:flex;justify-content:space-between;padding:12px 0;border-bottom:1px solid #eee}dl div:last-child{border:0}dt{color:#999}dd{margin:0;text-align:right}
+.amount{font-size:22px;font-weight:bold;color:#fe5963}button{display:block;width:100%;height:46px;margin-top:12px;border:0;border-radius:23px;font-size:16px}
+#confirm{background:#fe5963;color:#fff}#cancel{background:#fff;color:#666}#note{text-align:center;color:#999;min-height:20px}`
+
+/**
+ * Confirming pays the order and returns to the app; cancelling returns without paying. The app that
+ * opened this page hears the outcome as a message; without one the page goes back in its own history.
+ */
+const CASHIER_SCRIPT = `(function(){
+var page=document.getElementById('cashier'),note=document.getElementById('note');
+var order=page.dataset.order,ticket=page.dataset.ticket,buttons=document.querySelectorAll('button');
+function finish(status){
+  if(window.opener){window.opener.postMessage({type:'vellora-payment',order_id:order,status:status},'*');window.close();}
+  else if(history.length>1){history.back();}
+  note.textContent=status==='paid'?'支付成功，请返回应用':'已取消支付，请返回应用';
+}
+function busy(on){buttons.forEach(function(b){b.disabled=on;});}
+document.getElementById('confirm').addEventListener('click',function(){
+  busy(true);note.textContent='';
+  fetch('${CONFIRM_PATH}',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({order_id:order,ticket:ticket})})
+    .then(function(r){return r.json();})
+    .then(function(body){if(body&&body.code===200)finish('paid');else{busy(false);note.textContent=(body&&body.msg)||'支付失败';}},
+      function(){busy(false);note.textContent='网络错误，请稍后重试';});
+});
+document.getElementById('cancel').addEventListener('click',function(){finish('cancelled');});
+})();`
+
+/** The simulated gateway's cashier page that the payment parameters name (`pay_url`). */
+export function cashierPage(app: FastifyInstance, db: Db): void {
+  app.get<{ Querystring: { order_id?: string; ticket?: string } }>(CASHIER_PATH, async (req, reply) => {
+    const { order_id: orderNo = '', ticket = '' } = req.query
+    const order = typeof orderNo === 'string' && typeof ticket === 'string' ? cashierOrder(db, orderNo, ticket) : null
+    reply.header('Cache-Control', 'no-store')
+    if (!order) return reply.status(404).type('text/plain; charset=utf-8').send('订单不存在')
+    const paid = order.status === 'paid'
+    reply.type('text/html; charset=utf-8')
+    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>收银台</title><style>${CASHIER_STYLE}</style></head>
+<body><main id="cashier" data-order="${escapeHtml(order.order_no)}" data-ticket="${escapeHtml(ticket)}"><h1>收银台</h1>
+<dl><div><dt>订单号</dt><dd>${escapeHtml(order.order_no)}</dd></div><div><dt>商品</dt><dd>${escapeHtml(purchaseOf(db, order))}</dd></div>
+<div><dt>金额</dt><dd class="amount">¥${yuan(order.amount_fen)}</dd></div></dl>
+${paid ? '<p id="note">订单已支付</p>' : '<button id="confirm" type="button">确认支付</button><button id="cancel" type="button">取消</button><p id="note"></p>'}
+</main>${paid ? '' : `<script>${CASHIER_SCRIPT}</script>`}</body></html>`
   })
 }

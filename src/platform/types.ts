@@ -231,11 +231,14 @@ export interface FaceDetectModule {
 
 // Payment
 export interface PaymentFacility {
-  /** The platform's order payment with the service's payment parameters. */
+  /**
+   * The platform's order payment with the service's payment parameters. Resolves once it completed;
+   * rejects when it did not, with `cancelled` set on the error when the payer cancelled.
+   */
   requestPayment(options: { provider?: string; orderInfo: unknown }): Promise<unknown>
   /** True inside the WeChat browser, where its payment interface is offered. */
   hasWeChatPay(): boolean
-  /** The WeChat browser's "chooseWXPay" with the parameters unchanged. */
+  /** The WeChat browser's "chooseWXPay" with the parameters unchanged; settles as `requestPayment` does. */
   chooseWXPay(config: Record<string, unknown>): Promise<unknown>
 }
 

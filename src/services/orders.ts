@@ -51,11 +51,17 @@ export function paymentConfigOf(payload: unknown): PaymentConfig | null {
   return { ...config, timeStamp: text, timestamp: text }
 }
 
+/** How a payment handed to the platform ended. */
+export type PaymentOutcome = 'paid' | 'cancelled' | 'failed'
+
 /**
  * Hands the payment parameters unchanged to the WeChat browser's payment interface inside that
- * browser, else to the platform's order payment. Their outcome is theirs to show.
+ * browser, else to the platform's order payment, and tells how it ended; what it shows is its own.
  */
-export function startPayment(config: PaymentConfig): void {
+export function startPayment(config: PaymentConfig): Promise<PaymentOutcome> {
   const paying = platform.payment.hasWeChatPay() ? platform.payment.chooseWXPay(config) : platform.payment.requestPayment({ orderInfo: config })
-  paying.catch(() => {})
+  return paying.then(
+    (): PaymentOutcome => 'paid',
+    (error: unknown): PaymentOutcome => (isRecord(error) && error.cancelled === true ? 'cancelled' : 'failed'),
+  )
 }

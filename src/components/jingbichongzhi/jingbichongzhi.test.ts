@@ -96,12 +96,13 @@ describe('jingbichongzhi packages and choice', () => {
     expect(bodyOf('/videosf/pay/prepay')).toEqual([{ from: 'member', pay_way: 'ali', order_id: 'M1' }])
   })
 
-  it('marks the choice by id alone and orders the kind tapped last', async () => {
+  it('marks only the tile tapped last when a coin package and a membership share an id, and orders that one', async () => {
     const t = await mountRecharge()
+    const chosen = () => t.wrapper.findAll('.package__label--chosen').map((el) => el.text())
     await t.tap('月卡')
+    expect(chosen()).toEqual(['月卡'])
     await t.tap('超值')
-    const chosen = t.wrapper.findAll('.package__label--chosen').map((el) => el.text())
-    expect(chosen).toEqual(['超值', '月卡'])
+    expect(chosen()).toEqual(['超值'])
     await t.pay('微信支付')
     expect(bodyOf('/videosf/recharge/recharge')).toEqual([{ recharge_package_id: 3 }])
   })
@@ -184,6 +185,61 @@ describe('jingbichongzhi payment', () => {
     expect(fake.moves.at(-1)).toMatchObject({ url: '/pages/login/login' })
     expect(fake.toasts).toEqual([])
     expect(bodyOf('/videosf/pay/prepay')).toHaveLength(0)
+  })
+})
+
+describe('jingbichongzhi after the payment', () => {
+  function paymentAnswer() {
+    let answer: { resolve: (v?: unknown) => void; reject: (e: unknown) => void } = { resolve: () => {}, reject: () => {} }
+    requestPayment.mockReturnValue(new Promise((resolve, reject) => (answer = { resolve, reject })))
+    return answer
+  }
+
+  it('reads the user record again once the payment completed, then reports it paid', async () => {
+    const answer = paymentAnswer()
+    const t = await mountRecharge({ isPop: true, money: '10' })
+    await t.tap('新人特惠')
+    await t.pay('微信支付')
+    expect(bodyOf('/api/user/userinfo')).toHaveLength(1)
+    expect(t.wrapper.emitted('paid')).toBeUndefined()
+    const handler = fake.onRequest
+    fake.onRequest = (req) => (pathOf(req) === '/api/user/userinfo' ? reply({ code: 200, msg: '', data: { balance: 672 } }) : handler(req))
+    answer.resolve()
+    await flushPromises()
+    expect(bodyOf('/api/user/userinfo')).toHaveLength(2)
+    expect(t.wrapper.text()).toContain('您的余额：672金币')
+    expect(t.wrapper.emitted('paid')).toHaveLength(1)
+  })
+
+  it.each([
+    ['failed', new Error('network'), 'payFailed'],
+    ['cancelled', Object.assign(new Error('支付已取消'), { cancelled: true }), null],
+  ])('a %s payment reports only what it should', async (_name, error, event) => {
+    const answer = paymentAnswer()
+    const t = await mountRecharge({ isPop: true })
+    await t.tap('新人特惠')
+    await t.pay('微信支付')
+    answer.reject(error)
+    await flushPromises()
+    expect(t.wrapper.emitted('paid')).toBeUndefined()
+    expect(Object.keys(t.wrapper.emitted()).filter((name) => name === 'payFailed')).toEqual(event ? [event] : [])
+  })
+
+  it('reads the user record again when the recharge screen is shown after a payment, and only then', async () => {
+    paymentAnswer()
+    const t = await mountRecharge()
+    t.page.emit('show')
+    await flushPromises()
+    expect(bodyOf('/api/user/userinfo')).toHaveLength(0)
+    await t.tap('新人特惠')
+    await t.pay('微信支付')
+    t.page.emit('hide')
+    t.page.emit('show')
+    await flushPromises()
+    expect(bodyOf('/api/user/userinfo')).toHaveLength(2)
+    t.page.emit('show')
+    await flushPromises()
+    expect(bodyOf('/api/user/userinfo')).toHaveLength(2)
   })
 })
 

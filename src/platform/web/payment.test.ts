@@ -1,14 +1,26 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebPayment, paymentPageOf } from './payment'
 
 function fakeWindow(userAgent = 'Mozilla/5.0 (Linux; Android 14)') {
   const head = { appendChild: vi.fn((script: { onload?: () => void }) => void setTimeout(() => script.onload?.())) }
+  const listeners = new Set<(event: MessageEvent) => void>()
+  const popup = { opener: {} as unknown, closed: false }
   const win = {
     navigator: { userAgent },
     location: { href: 'https://app.example/#/x', assign: vi.fn() },
-    open: vi.fn(() => ({ opener: {} })),
+    open: vi.fn((): typeof popup | null => popup),
     document: { head, createElement: () => ({}) },
     wx: undefined as unknown,
+    popup,
+    addEventListener: (_type: string, fn: (event: MessageEvent) => void) => void listeners.add(fn),
+    removeEventListener: (_type: string, fn: (event: MessageEvent) => void) => void listeners.delete(fn),
+    setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+    clearInterval: (id: ReturnType<typeof setInterval>) => clearInterval(id),
+    /** a message from `source` at `origin` */
+    post(data: unknown, origin = 'https://pay.example', source: unknown = popup) {
+      listeners.forEach((fn) => fn({ data, origin, source } as MessageEvent))
+    },
+    listeners,
   }
   return win
 }
@@ -25,14 +37,45 @@ describe('browser payment', () => {
     expect(paymentPageOf(orderInfo, 'https://app.example/#/x')).toBe(page)
   })
 
-  it('opens the named payment page in a new window, or in this one when windows are blocked', async () => {
+  it('opens the named payment page in a new window, or in this one when windows are blocked', () => {
     const win = fakeWindow()
     const payment = createWebPayment(win as never)
-    await payment.requestPayment({ orderInfo: { pay_url: 'https://pay.example/c' } })
+    void payment.requestPayment({ orderInfo: { pay_url: 'https://pay.example/c' } })
     expect(win.open).toHaveBeenCalledWith('https://pay.example/c', '_blank')
-    win.open.mockReturnValue(null as never)
-    await payment.requestPayment({ orderInfo: { pay_url: 'https://pay.example/d' } })
+    win.open.mockReturnValue(null)
+    void payment.requestPayment({ orderInfo: { pay_url: 'https://pay.example/d' } })
     expect(win.location.assign).toHaveBeenCalledWith('https://pay.example/d')
+  })
+
+  describe('the payment page answers', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('completes when the page it opened reports the order paid, heeding nobody else', async () => {
+      const win = fakeWindow()
+      const paying = createWebPayment(win as never).requestPayment({ orderInfo: { pay_url: 'https://pay.example/c' } })
+      const settled = vi.fn()
+      paying.then(settled, settled)
+      win.post({ type: 'vellora-payment', status: 'paid' }, 'https://evil.example')
+      win.post({ type: 'vellora-payment', status: 'paid' }, 'https://pay.example', {})
+      win.post({ type: 'other', status: 'paid' })
+      await Promise.resolve()
+      expect(settled).not.toHaveBeenCalled()
+      win.post({ type: 'vellora-payment', status: 'paid' })
+      await expect(paying).resolves.toMatchObject({ status: 'paid' })
+      expect(win.listeners.size).toBe(0)
+    })
+
+    it.each([
+      ['reports it cancelled', (win: ReturnType<typeof fakeWindow>) => win.post({ type: 'vellora-payment', status: 'cancelled' })],
+      ['closes without a word', (win: ReturnType<typeof fakeWindow>) => void (win.popup.closed = true)],
+    ])('is cancelled when the page %s', async (_name, answer) => {
+      vi.useFakeTimers()
+      const win = fakeWindow()
+      const paying = createWebPayment(win as never).requestPayment({ orderInfo: { pay_url: 'https://pay.example/c' } })
+      answer(win)
+      vi.advanceTimersByTime(500)
+      await expect(paying).rejects.toMatchObject({ cancelled: true })
+    })
   })
 
   it('completes without a result when no payment page is named', async () => {

@@ -13,6 +13,10 @@ type PaymentWindow = Window & { wx?: WeChatSdk }
 
 /** Where the service names its payment page inside the payment parameters. */
 const PAY_PAGE_FIELD = 'pay_url'
+/** The message a payment page sends the app that opened it: `{ type, status: 'paid' | 'cancelled' }`. */
+const PAY_PAGE_MESSAGE = 'vellora-payment'
+/** How often a payment window is looked at, to learn it was closed without an answer. */
+const CLOSED_CHECK_MS = 500
 
 function isWeChatBrowser(win: Window): boolean {
   return (win.navigator.userAgent ?? '').toLowerCase().includes('micromessenger')
@@ -31,10 +35,16 @@ export function paymentPageOf(orderInfo: unknown, base: string): string | null {
   }
 }
 
+function cancelled(): Error {
+  return Object.assign(new Error('支付已取消'), { cancelled: true })
+}
+
 /**
  * Payment in the browser. There is no order-payment facility here: the parameters go to the payment
  * page the service names in them, in a new window (or this one when windows are blocked); without one
- * the payment completes without a result. Inside the WeChat browser its JS SDK does "chooseWXPay".
+ * the payment completes without a result. The payment completes when that page reports it paid, and is
+ * cancelled when it reports so or its window closes without a word. Inside the WeChat browser its JS
+ * SDK does "chooseWXPay".
  */
 export function createWebPayment(win: PaymentWindow = window): PaymentFacility {
   let sdk: Promise<WeChatSdk> | null = null
@@ -58,15 +68,42 @@ export function createWebPayment(win: PaymentWindow = window): PaymentFacility {
     return sdk
   }
 
+  /** The answer of the payment page in `opened`: only that window, from the page's own origin, is heard. */
+  function outcomeOf(opened: Window, origin: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      function onMessage(event: MessageEvent) {
+        const data: unknown = event.data
+        if (event.source !== opened || event.origin !== origin || !data || typeof data !== 'object') return
+        const { type, status } = data as { type?: unknown; status?: unknown }
+        if (type !== PAY_PAGE_MESSAGE) return
+        stop()
+        if (status === 'paid') resolve(data)
+        else reject(cancelled())
+      }
+      const watch = win.setInterval(() => {
+        if (!opened.closed) return
+        stop()
+        reject(cancelled())
+      }, CLOSED_CHECK_MS)
+      function stop() {
+        win.removeEventListener('message', onMessage)
+        win.clearInterval(watch)
+      }
+      win.addEventListener('message', onMessage)
+    })
+  }
+
   return {
     requestPayment({ orderInfo }) {
       const page = paymentPageOf(orderInfo, win.location.href)
-      if (page) {
-        const opened = win.open(page, '_blank')
-        if (opened) opened.opener = null
-        else win.location.assign(page)
+      if (!page) return Promise.resolve(undefined)
+      // the page answers through its opener, so the window keeps it
+      const opened = win.open(page, '_blank')
+      if (!opened) {
+        win.location.assign(page)
+        return new Promise<never>(() => {})
       }
-      return Promise.resolve(undefined)
+      return outcomeOf(opened, new URL(page).origin)
     },
     hasWeChatPay: () => isWeChatBrowser(win),
     async chooseWXPay(config) {
@@ -82,7 +119,7 @@ export function createWebPayment(win: PaymentWindow = window): PaymentFacility {
           signature: config.paySign,
           jsApiList: ['chooseWXPay'],
         })
-        wx.ready(() => wx.chooseWXPay({ ...config, success: resolve, cancel: resolve, fail: reject }))
+        wx.ready(() => wx.chooseWXPay({ ...config, success: resolve, cancel: () => reject(cancelled()), fail: reject }))
         wx.error(reject)
       })
     },

@@ -2,7 +2,18 @@ import { platform } from '@/platform'
 import { isRecord } from '@/utils/reply'
 
 const NETWORK_MSG = '网络错误,请稍后重试'
-const BAD_REPLY_MSG = '系统错误'
+/** what a reply that is no answer, or a failure without a message, is shown as */
+export const BAD_REPLY_MSG = '系统错误'
+
+/**
+ * What a failure state says about a failed request: the server's message of a refused request or an
+ * HTTP failure that carried one, "系统错误" for one without, and the network text when nothing came back.
+ */
+export function failureTextOf(error: unknown): string {
+  const envelope = isRecord(error) && 'statusCode' in error ? error.data : error
+  if (isRecord(envelope) && typeof envelope.msg === 'string' && envelope.msg) return envelope.msg
+  return isRecord(error) && ('statusCode' in error || 'code' in error) ? BAD_REPLY_MSG : NETWORK_MSG
+}
 
 /**
  * After a request of `apiClient` failed: the client has already shown the server's message of a refused

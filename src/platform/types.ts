@@ -141,6 +141,8 @@ export interface PageHostFacility {
   showTabBar(): void
   hideTabBar(): void
   setNavigationBarTitle(title: string): void
+  /** Replaces the query of the page on top, without a move: the address shows it, the history gains no entry. */
+  setPageQuery(query: Record<string, string>): void
   pageScrollTo(options: { scrollTop: number; duration?: number }): void
 }
 

@@ -164,6 +164,7 @@ export function createFakePlatform() {
       showTabBar: () => void (fake.tabBarVisible = true),
       hideTabBar: () => void (fake.tabBarVisible = false),
       setNavigationBarTitle: vi.fn(),
+      setPageQuery: vi.fn(),
       pageScrollTo: vi.fn(),
     },
     picture: unsupportedPicture,

@@ -204,22 +204,90 @@ describe('episode screen paywall', () => {
     expect(player.calls.filter((c) => c === 'stopAllVideo')).toHaveLength(1)
   })
 
-  it('answers the unlock sheet notices: paySuccess reloads and plays on, payErr and close', async () => {
+  it('answers the unlock sheet notices: paySuccess reloads, plays on and checks the episode again with the new balance; payErr and close', async () => {
     useUserStore().setUserInfo({ balance: 0 })
     const t = await openScreen()
     await t.swipeTo(1)
     const loads = sent('/videosf/video/videoInfo').length
+    // the sheet has read the user record again before it says so
+    useUserStore().setUserInfo({ balance: 60 })
     t.unlockSheet().vm.$emit('paySuccess')
     await flushPromises()
-    expect(sent('/videosf/video/videoInfo')).toHaveLength(loads + 1)
-    expect(fake.modals).toContainEqual(expect.objectContaining({ title: '支付提示', content: '支付成功！' }))
+    expect(sent('/videosf/video/videoInfo').length).toBeGreaterThan(loads)
+    expect(fake.modals.map((m) => m.content)).toEqual(['支付成功！', '当前剧集需要购买！'])
+    expect(fake.modals[0]).toMatchObject({ title: '支付提示' })
     expect(t.unlockSheet().props('show')).toBe(false)
     expect(player.calls).toContain('playNowVideo')
     expect(player.calls).not.toContain('returnLast')
+    expect(sent('/videosf/video/videoPay')[0].data).toEqual({ vid: 7, mid: 12 })
     t.unlockSheet().vm.$emit('payErr')
     expect(fake.toasts).toContainEqual({ title: '支付失败！', icon: 'none' })
     t.unlockSheet().vm.$emit('close')
     expect(player.calls.at(-1)).toBe('returnLast')
+  })
+
+  it.each([
+    ['paid', '支付成功！'],
+    ['payFailed', '支付失败！'],
+  ])('the sheet passes on a payment its recharge part reports %s', async (event, text) => {
+    useUserStore().setUserInfo({ balance: 0 })
+    fake.onModal = () => ({ confirm: false, cancel: true })
+    const t = await openScreen()
+    await t.swipeTo(1)
+    t.unlockSheet().findComponent({ name: 'jingbichongzhi' }).vm.$emit(event)
+    await flushPromises()
+    expect([...fake.modals.map((m) => m.content), ...fake.toasts.map((m) => m.title)]).toContain(text)
+  })
+
+  it('reads the user record again after buying an episode, so the next check sees the balance it left', async () => {
+    useUserStore().setUserInfo({ balance: 40 })
+    const handler = fake.onRequest
+    fake.onRequest = (req) => (pathOf(req) === '/api/user/userinfo' ? reply({ code: 200, msg: '', data: { balance: 10 } }) : handler(req))
+    episodes[2] = ep(13, { pays: 1, price: 30 })
+    const t = await openScreen()
+    await t.swipeTo(1)
+    expect(sent('/api/user/userinfo')).toHaveLength(1)
+    expect(useUserStore().userInfo?.balance).toBe(10)
+    await t.swipeTo(2)
+    expect(fake.modals).toHaveLength(1)
+    expect(t.unlockSheet().props('show')).toBe(true)
+  })
+})
+
+describe('episode screen address and failures', () => {
+  it('names the episode on screen in the address of its page, without a move', async () => {
+    const t = await openScreen()
+    await t.swipeTo(2)
+    expect(vi.mocked(fake.platform.host.setPageQuery)).toHaveBeenLastCalledWith({ vid: '7', mid: '13' })
+    expect(fake.moves).toEqual([])
+  })
+
+  it.each([
+    ['an unknown series', () => reply({ code: 0, msg: '剧集不存在' }), '剧集不存在'],
+    ['a lost connection', () => Promise.reject({ errMsg: 'request:fail' }), '网络错误,请稍后重试'],
+    ['a reply that is no episode info', () => reply({ code: 200, msg: '', data: '<html>' }), '系统错误'],
+  ])('%s shows why there is nothing to play, with a retry and a way back, and no controls', async (_name, answer, text) => {
+    fake.onRequest = (req) => (pathOf(req) === '/videosf/video/videoInfo' ? answer() : reply({ code: 200, data: null }))
+    const t = await openScreen({ vid: '404' })
+    expect(t.wrapper.find('[role="alert"]').text()).toContain(text)
+    expect(t.wrapper.find('.dateils__side').exists()).toBe(false)
+    expect(t.wrapper.text()).not.toContain('@')
+    expect(t.wrapper.find('img[src=""]').exists()).toBe(false)
+    const buttons = t.wrapper.findAll('[role="alert"] button')
+    expect(buttons.map((b) => b.text())).toEqual(['重试', '返回'])
+    fake.onRequest = (req) => reply({ code: 200, msg: '', data: pathOf(req) === '/videosf/video/videoInfo' ? { list: [ep(11)], total: 1 } : null })
+    await buttons[0].trigger('click')
+    await flushPromises()
+    expect(t.wrapper.find('[role="alert"]').exists()).toBe(false)
+    await buttons[1].trigger('click')
+    expect(fake.moves).toContainEqual({ move: 'navigateBack', url: '1' })
+  })
+
+  it('a series without episodes says so and offers the way back', async () => {
+    episodes = []
+    const t = await openScreen()
+    expect(t.wrapper.find('[role="alert"]').text()).toContain('暂无剧集')
+    expect(t.wrapper.findAll('[role="alert"] button').map((b) => b.text())).toEqual(['返回'])
   })
 })
 

@@ -99,13 +99,21 @@ export function createPageStack() {
     return count
   }
 
+  /** The top page's query changes in place: no move, the same page (the address follows it). */
+  function setTopQuery(query: Query) {
+    const current = top()
+    if (!current) return
+    current.query = { ...query }
+    notify()
+  }
+
   /** Called after every move with the new top page. */
   function onMove(fn: (top: PageEntry) => void) {
     listeners.add(fn)
     return () => listeners.delete(fn)
   }
 
-  return { stack, tabs, tabBarVisible, top, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, onMove }
+  return { stack, tabs, tabBarVisible, top, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, setTopQuery, onMove }
 }
 
 export type PageStack = ReturnType<typeof createPageStack>

@@ -43,6 +43,18 @@ describe('browser host moves', () => {
     load()
   })
 
+  it('a new query of the top page replaces its address without a history entry, and a reload keeps it', async () => {
+    await host.navigateTo('/pagesBusiness/dateils/dateils?vid=3')
+    const entries = win.history.length
+    host.setPageQuery({ vid: '3', mid: '12' })
+    host.setPageQuery({ vid: '3', mid: '14' })
+    expect(hash()).toBe('#/pagesBusiness/dateils/dateils?vid=3&mid=14')
+    expect(win.history.length).toBe(entries)
+    expect(stack.top()?.query).toEqual({ vid: '3', mid: '14' })
+    load()
+    expect(stack.top()).toMatchObject({ route: { path: 'pagesBusiness/dateils/dateils' }, query: { vid: '3', mid: '14' } })
+  })
+
   it('the hash follows the top page', async () => {
     await host.navigateTo('/pagesBusiness/searchView/searchView?name=a%26b')
     expect(hash()).toBe('#/pagesBusiness/searchView/searchView?name=a%26b')

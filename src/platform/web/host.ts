@@ -112,6 +112,7 @@ export function createWebHost(pageStack: PageStack, win: Window = window): PageH
       }),
     showTabBar: () => (pageStack.tabBarVisible.value = true),
     hideTabBar: () => (pageStack.tabBarVisible.value = false),
+    setPageQuery: (query) => pageStack.setTopQuery(query),
     setNavigationBarTitle(title) {
       const top = pageStack.top()
       if (top) top.title = title

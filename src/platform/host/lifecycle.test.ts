@@ -80,3 +80,25 @@ describe('page lifecycle', () => {
     expect(events.slice(2)).toEqual(['index load {}', 'index mount', 'index show'])
   })
 })
+
+describe('a screen whose code failed to load', () => {
+  const route = findRoute('pages/fl/fl')!
+  const working = route.component
+  afterEach(() => (route.component = working))
+
+  it('is loaded again when it is opened again, and when its failure text is tapped', async () => {
+    let reachable = false
+    let asked = 0
+    route.component = () => (asked++, reachable ? working() : Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    await step(() => pageStack.switchTab('/pages/fl/fl'))
+    const failure = () => host.find('[data-route="pages/fl/fl"] .page-view__failed')
+    expect(failure().text()).toBe('页面加载失败，请检查网络后重试')
+    await failure().trigger('click')
+    await settle()
+    expect(asked).toBe(2)
+    await step(() => pageStack.switchTab('/pages/index/index'))
+    reachable = true
+    expect(await step(() => pageStack.switchTab('/pages/fl/fl'))).toEqual(['index hide', 'fl load {}', 'fl mount', 'fl show'])
+    expect(failure().exists()).toBe(false)
+  })
+})

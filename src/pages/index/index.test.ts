@@ -221,6 +221,44 @@ describe('home screen categories', () => {
   })
 })
 
+describe('home screen recovery', () => {
+  it('one pull-down after the service came back reloads every part: banner, new and hot, grid and continue card', async () => {
+    let down = true
+    const when = (value: unknown) => () => (down ? Promise.reject({ errMsg: 'request:fail' }) : value)
+    serveHome({
+      '/videosf/video/videoList': when({ lists: SERIES(2) }),
+      '/videosf/index/index': when({ carousel: [{ id: 1, src: '/b.png' }] }),
+      '/videosf/video/videoNew': when(SERIES(3)),
+      '/videosf/video/videoHot': when(SERIES(3)),
+      '/videosf/video/videoContinue': when({ id: 5, vid: 2, mid: 9, video_name: '剧2', number: 3 }),
+    })
+    const { wrapper } = await openHome()
+    await vi.waitFor(() => expect(wrapper.text()).toContain('请求失败，点击重新加载'))
+    expect(wrapper.find('.banner').exists()).toBe(false)
+    expect(wrapper.findAll('.hot__row')).toHaveLength(0)
+
+    down = false
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await vi.waitFor(() => expect(wrapper.findAll('.data-grid__cell')).toHaveLength(2))
+    await flushPromises()
+    expect(wrapper.find('.banner').exists()).toBe(true)
+    expect(wrapper.findAll('.hot__row')).toHaveLength(6)
+    expect(wrapper.text()).toContain('看到第 3 集')
+  })
+
+  it('categories that could not be had offer a retry that loads the screen again', async () => {
+    let down = true
+    serveHome({ '/videosf/video/getTabs': () => (down ? Promise.reject({ errMsg: 'request:fail' }) : TABS) })
+    const { wrapper } = await openHome()
+    const retry = wrapper.find('.home__failed')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    down = false
+    await retry.trigger('click')
+    await vi.waitFor(() => expect(wrapper.findAll('.van-tab')).toHaveLength(3))
+    expect(requestsTo(fake, '/videosf/index/config').length).toBeGreaterThan(1)
+  })
+})
+
 describe('home screen update', () => {
   const offer = (type: string) => legacy({ is_update: 1, type, url: 'https://dl/app.apk', patch: 'https://dl/res.wgt', note: '新功能' })
 

@@ -119,3 +119,29 @@ describe('recommend feed', () => {
     expect(fake.toasts).toEqual([])
   })
 })
+
+describe('feed failure', () => {
+  it('with no feed to show, a lost connection offers a retry that loads the feed', async () => {
+    feeds = [() => Promise.reject({ errMsg: 'request:fail' })]
+    const { wrapper } = mountFeed()
+    await flushPromises()
+    const failure = wrapper.find('.tj__failed')
+    expect(failure.text()).toBe('加载失败，点击重试')
+    feeds = [ok({ video: [record(1, 2), record(3, 4)] })]
+    await failure.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.tj__failed').exists()).toBe(false)
+    expect(captions(wrapper)).toContain(' @剧1')
+  })
+
+  it('a feed already on screen stays there, without a failure text, when a reload fails', async () => {
+    feeds = [ok({ video: [record(1, 2)] })]
+    const { wrapper, page } = mountFeed()
+    await flushPromises()
+    feeds = [() => Promise.reject({ errMsg: 'request:fail' })]
+    page.emit('show')
+    await flushPromises()
+    expect(wrapper.find('.tj__failed').exists()).toBe(false)
+    expect(captions(wrapper)).toContain(' @剧1')
+  })
+})

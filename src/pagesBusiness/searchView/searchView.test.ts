@@ -75,4 +75,18 @@ describe('search screen', () => {
     expect(requestsTo(fake, PATH)).toHaveLength(2)
     expect(wrapper.text()).toContain('留下')
   })
+
+  it('a search that failed for a lost connection is sent again by a tap on its failure text', async () => {
+    let down = true
+    serve(fake, { [PATH]: () => (down ? Promise.reject({ errMsg: 'request:fail' }) : { lists: [{ id: 9, name: '回来了' }] }) })
+    const { wrapper } = mountScreen(SearchView, 'pagesBusiness/searchView/searchView')
+    await flushPromises()
+    const retry = wrapper.find('.paged-list__retry')
+    expect(retry.text()).toBe('请求失败，点击重新加载')
+    down = false
+    await retry.trigger('click')
+    await flushPromises()
+    expect(requestsTo(fake, PATH)).toHaveLength(2)
+    expect(wrapper.text()).toContain('回来了')
+  })
 })

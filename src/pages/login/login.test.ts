@@ -69,6 +69,22 @@ describe('login screen modes', () => {
     expect(t.wrapper.text()).toContain('验证码注册/登录')
   })
 
+  it('with no stored configuration asks for it and draws the ways and the agreement from the reply', async () => {
+    serve(fake, { '/videosf/index/config': { hbmc: '金币', login: { login_way: ['1', '2'], login_agreement: '协议' } } })
+    const t = await openLogin()
+    expect(requestsTo(fake, '/videosf/index/config')).toHaveLength(1)
+    expect(t.wrapper.find('h2').text()).toBe('验证码登录')
+    expect(t.byPlaceholder('请输入手机号').exists()).toBe(true)
+    expect(t.link('账号登录').exists()).toBe(true)
+    expect(t.wrapper.find('.login__agreement').exists()).toBe(true)
+  })
+
+  it('a stored configuration is used as it is, without asking again', async () => {
+    withConfig({ login_way: '2' })
+    await openLogin()
+    expect(requestsTo(fake, '/videosf/index/config')).toHaveLength(0)
+  })
+
   it('stores the inviter handed in as `account` under "yqrzh"', async () => {
     await openLogin({ account: '13900000001' })
     expect(JSON.parse(fake.store.get('yqrzh')!)).toBe('13900000001')

@@ -79,6 +79,16 @@ describe('login screen modes', () => {
     expect(t.wrapper.find('.login__agreement').exists()).toBe(true)
   })
 
+  it('draws the form only once the configuration asked for is known', async () => {
+    let answer: (value: unknown) => void = () => {}
+    fake.onRequest = () => new Promise((resolve) => (answer = resolve))
+    const t = await openLogin()
+    expect(t.wrapper.find('.login__card').exists()).toBe(false)
+    answer(reply({ code: 200, msg: '', data: { login: { login_way: '12' } } }))
+    await flushPromises()
+    expect(t.byPlaceholder('请输入手机号').exists()).toBe(true)
+  })
+
   it('a stored configuration is used as it is, without asking again', async () => {
     withConfig({ login_way: '2' })
     await openLogin()

@@ -116,21 +116,27 @@ test.describe('episode screen', () => {
     await expect(page.locator('#video__1')).toHaveAttribute('src', /\/media\/e11\.webm$/)
   })
 
-  test('with too few coins the unlock sheet sells coins; closing it goes back, and the next check offers the purchase', async ({ page }) => {
+  test('with too few coins the unlock sheet sells coins; closing it goes back, and a completed payment closes it and offers the episode', async ({ page }) => {
     await fakeService(page, 0)
     await page.goto(ADDRESS)
     await expect.poll(() => isPlaying(page, 'video__0')).toBe(true)
     await turnPage(page)
     await expect(page.getByText('充值解锁后精彩继续')).toBeVisible()
     await expect(page.getByText('解锁本集需要：30金币')).toBeVisible()
-    await page.getByText('新手推荐').click()
-    await page.getByRole('button', { name: '微信支付' }).click()
-    await expect(page.getByText('您的余额：660金币')).toBeVisible()
     await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
     await expect(page.getByText('充值解锁后精彩继续')).toBeHidden()
     await expect(page.locator('#video__1')).toHaveAttribute('src', /\/media\/e11\.webm$/)
     await expect.poll(() => isPlaying(page, 'video__1')).toBe(true)
+
     await turnPage(page)
+    await expect(page.getByText('充值解锁后精彩继续')).toBeVisible()
+    await page.getByText('新手推荐').click()
+    await page.getByRole('button', { name: '微信支付' }).click()
+    // this payment names no payment page: it completes at once
+    await expect(page.getByText('支付成功！')).toBeVisible()
+    await expect(page.getByText('您的余额：660金币')).toBeVisible()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('充值解锁后精彩继续')).toBeHidden()
     await expect(page.getByText('当前剧集需要购买！')).toBeVisible()
   })
 })
@@ -142,17 +148,16 @@ test.describe('episode screen with malformed replies', () => {
     ['a list of the wrong shape', { body: JSON.stringify({ code: 200, msg: '', data: { list: 'none', total: {} } }), contentType: 'application/json' }],
   ]
   for (const [name, reply] of REPLIES) {
-    test(`an episode list reply with ${name} leaves a screen that can be left`, async ({ page }) => {
+    test(`an episode list reply with ${name} says so, offers no controls and can be left`, async ({ page }) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
       page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
       await fakeService(page, 0)
       await page.route('**/videosf/video/videoInfo*', (route) => route.fulfill(reply))
       await page.goto(ADDRESS)
-      await page.getByText('点击选集 >').first().click()
-      await expect(page.getByText('全集')).toBeVisible()
-      await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
-      await page.getByRole('button', { name: '返回' }).click()
+      await expect(page.getByRole('alert')).toContainText('系统错误')
+      await expect(page.getByText('点击选集 >')).toHaveCount(0)
+      await page.getByRole('alert').getByRole('button', { name: '返回' }).click()
       await expect(page).toHaveURL(/#\/pages\/index\/index$/)
       expect(errors).toEqual([])
     })

@@ -66,7 +66,7 @@ test('categories load on their first visit only; tab 0 asks banner and new-and-h
   expect(asked('/videosf/video/videoList').map((u) => u.searchParams.get('class_id'))).toEqual(['1', '3'])
 
   await page.locator('.data-grid__cell').nth(2).click()
-  await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=102$/)
+  await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=102(&mid=\d+)?$/)
   expect(errors).toEqual([])
 })
 

@@ -27,5 +27,5 @@ test('the search field takes the focus, and a Chinese keyword reaches the server
   await expect(clear).toBeHidden()
   expect(names).toEqual(['', '午夜 & 追凶'])
   await page.getByText('午夜 & 追凶之夜').click()
-  await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=42$/)
+  await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=42(&mid=\d+)?$/)
 })

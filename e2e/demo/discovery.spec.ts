@@ -24,5 +24,5 @@ test('log in by password, browse the categories, search a series by part of its 
   await expect(result).toBeVisible()
   await expect(search.locator('.series-card')).toHaveCount(1)
   await result.click()
-  await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=\d+$/)
+  await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=\d+(&mid=\d+)?$/)
 })

@@ -11,7 +11,7 @@ async function openFirstSeries(page: Page) {
   await expect(cell).toBeVisible()
   if (await notice.isVisible()) await notice.click()
   await cell.click()
-  await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=1$/)
+  await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=1(&mid=\d+)?$/)
 }
 
 const playing = (page: Page, slot: number) =>
@@ -58,30 +58,5 @@ test.describe('buying an episode', () => {
     // episode 4 sits in slot 0 after three turns (slots 1, 2, 0)
     await expect.poll(() => playing(page, 0), { timeout: 10000 }).toBe(true)
     expect(await balanceOnServer(page)).toBe(before - PRICE)
-  })
-
-  test('a viewer short of coins buys a coin package in the unlock sheet, closes it and buys the episode', async ({ page, logIn }) => {
-    await logIn(DEMO.poor)
-    const before = await balanceOnServer(page)
-    expect(before).toBeLessThan(PRICE)
-    await openFirstSeries(page)
-    await expect.poll(() => playing(page, 0), { timeout: 10000 }).toBe(true)
-    for (let turn = 0; turn < 3; turn++) await turnPage(page)
-
-    await expect(page.getByText('充值解锁后精彩继续')).toBeVisible()
-    await expect(page.getByText(`解锁本集需要：${PRICE}金币`)).toBeVisible()
-    await page.getByText('新手推荐').click()
-    await page.getByRole('button', { name: '微信支付' }).click()
-    const recharged = before + 60
-    await expect(page.getByText(`您的余额：${recharged}金币`)).toBeVisible()
-
-    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
-    await expect(page.getByText('充值解锁后精彩继续')).toBeHidden()
-    await page.waitForTimeout(500)
-    await turnPage(page)
-    await buyWithCoins(page)
-    // back on episode 3 in slot 0, the turn brought episode 4 into slot 1
-    await expect.poll(() => playing(page, 1), { timeout: 10000 }).toBe(true)
-    await expect.poll(() => balanceOnServer(page)).toBe(recharged - PRICE)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
+import type { HttpResponse } from '@/platform'
 import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
 import Login from './login.vue'
 
@@ -80,7 +81,7 @@ describe('login screen modes', () => {
   })
 
   it('draws the form only once the configuration asked for is known', async () => {
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: HttpResponse) => void = () => {}
     fake.onRequest = () => new Promise((resolve) => (answer = resolve))
     const t = await openLogin()
     expect(t.wrapper.find('.login__card').exists()).toBe(false)

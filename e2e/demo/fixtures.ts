@@ -23,6 +23,8 @@ export const DEMO = {
   poor: '13900139000',
   /** verified, 100 tickets, two held drama cards and none activated */
   cardHolder: '13500135000',
+  /** 100 coins that no other account's rewards or commissions reach: its balance moves only by its own purchases */
+  viewer: '13600136000',
   password: 'demo1234',
   payPassword: '123456',
 } as const

@@ -12,8 +12,8 @@ export const BAD_REPLY_MSG = '系统错误'
 export function failureTextOf(error: unknown): string {
   const envelope = isRecord(error) && 'statusCode' in error ? error.data : error
   if (isRecord(envelope) && typeof envelope.msg === 'string' && envelope.msg) return envelope.msg
-  // a request that got no answer fails with a record of the transport; anything else is an answer that was none
-  return isRecord(error) && !('statusCode' in error) && !('code' in error) ? NETWORK_MSG : BAD_REPLY_MSG
+  // a request that got no answer fails with the transport's `errMsg`; anything else was an answer that was none
+  return isRecord(error) && typeof error.errMsg === 'string' ? NETWORK_MSG : BAD_REPLY_MSG
 }
 
 /**

@@ -266,6 +266,7 @@ describe('episode screen address and failures', () => {
     ['an unknown series', () => reply({ code: 0, msg: '剧集不存在' }), '剧集不存在'],
     ['a lost connection', () => Promise.reject({ errMsg: 'request:fail' }), '网络错误,请稍后重试'],
     ['a reply that is no episode info', () => reply({ code: 200, msg: '', data: '<html>' }), '系统错误'],
+    ['an HTML page in place of the reply', () => reply('<html><body>502 Bad Gateway</body></html>'), '系统错误'],
   ])('%s shows why there is nothing to play, with a retry and a way back, and no controls', async (_name, answer, text) => {
     fake.onRequest = (req) => (pathOf(req) === '/videosf/video/videoInfo' ? answer() : reply({ code: 200, data: null }))
     const t = await openScreen({ vid: '404' })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, storeUser } from '@/test/screenHarness'
 import TakingZfb from './taking-zfb.vue'
 
 const PATH = 'pagesBusiness/taking-zfb/taking-zfb'
@@ -22,7 +22,7 @@ const records = [
 beforeEach(() => {
   vi.useFakeTimers()
   fake = useFakePlatform()
-  fake.store.set('userInfo', JSON.stringify({ user_money: '50.00' }))
+  storeUser(fake, { user_money: '50.00' })
   serve(fake, { [LOG]: records, [TASKING]: { fee: '0.06', net: '9.94' } })
 })
 
@@ -61,7 +61,7 @@ describe('withdrawal form lines', () => {
     ['abc', FEE_HINT, NET_HINT],
     ['0.01', FEE_HINT, '0.01'],
   ])('amount %j: fee %s, net %s', async (money, fee, net) => {
-    fake.store.set('userInfo', JSON.stringify({ user_money: '500' }))
+    storeUser(fake, { user_money: '500' })
     const t = await openWithdrawal()
     await t.fill({ money })
     expect(t.line('.taking-form__fee')).toBe(`手续费（0.6%）：${fee}`)
@@ -73,7 +73,7 @@ describe('withdrawal form lines', () => {
     [{ user_money: null }, '可提现金额：￥0'],
     [null, '可提现金额：￥0'],
   ])('shows the withdrawable sum of %j', async (record, text) => {
-    fake.store.set('userInfo', JSON.stringify(record))
+    storeUser(fake, record)
     const t = await openWithdrawal()
     expect(t.wrapper.find('.taking-form').text()).toContain(text)
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
 import { installPlatform } from '@/platform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, storeUser } from '@/test/screenHarness'
 import Wallet from './index.vue'
 
 const PATH = 'pages/videoPlay/drama-tickets/index'
@@ -44,7 +44,7 @@ function bodyOf(path: string, index = 0) {
 }
 
 async function openWallet(user: Record<string, unknown> = { is_identify: 1, level: 1 }, extra: Answers = {}) {
-  fake.store.set('userInfo', JSON.stringify(user))
+  storeUser(fake, user)
   serve(fake, answers(extra))
   const t = mountScreen(Wallet, PATH)
   await flushPromises()

@@ -53,7 +53,7 @@ export const routes: RouteEntry[] = [
 
 export const tabBar: TabBar = {
   color: '#515151',
-  selectedColor: '#FE5963',
+  selectedColor: '#C82333',
   backgroundColor: '#ffffff',
   height: 50,
   iconWidth: 24,

@@ -18,7 +18,7 @@ const WHEEL_QUIET = 150
 type Direction = 1 | -1
 
 /**
- * The vertical circular pager of three pages: touch or mouse drag and the mouse wheel turn it, with
+ * The vertical circular pager of three pages: touch or mouse drag, the mouse wheel and `step` (keys) turn it, with
  * a page-turn of TURN_DURATION; `onRest` reports the page it came to rest on.
  */
 export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { timers: TimerBag; onRest: (page: number) => void }) {
@@ -125,6 +125,12 @@ export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { time
     turn(wheelTotal > 0 ? 1 : -1)
   }
 
+  /** One page on or back (keyboard); nothing while a turn or a drag is under way. */
+  function step(direction: Direction) {
+    if (turning || dragging.value) return
+    turn(direction)
+  }
+
   /** True once for the click that ends a drag, which is no tap. */
   function consumeDragClick(): boolean {
     const was = suppressClick
@@ -138,5 +144,5 @@ export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { time
   useEventListener(target, 'pointercancel', onPointerEnd)
   useEventListener(target, 'wheel', onWheel, { passive: false })
 
-  return { page, offset, dragging, wrappingPage, goTo, consumeDragClick }
+  return { page, offset, dragging, wrappingPage, goTo, step, consumeDragClick }
 }

@@ -29,6 +29,8 @@ export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { time
   /** the page that wraps from one end to the other during a turn (moved without animation) */
   const wrappingPage = ref(-1)
   let turning = false
+  /** a key pressed during a turn: its step follows once the turn is over */
+  let queued: Direction | 0 = 0
 
   let pointerId: number | null = null
   let startX = 0
@@ -50,6 +52,9 @@ export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { time
     options.timers.after(TURN_DURATION, () => {
       turning = false
       options.onRest(page.value)
+      const next = queued
+      queued = 0
+      if (next) turn(next)
     })
   }
 
@@ -125,10 +130,11 @@ export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { time
     turn(wheelTotal > 0 ? 1 : -1)
   }
 
-  /** One page on or back (keyboard); nothing while a turn or a drag is under way. */
+  /** One page on or back (keyboard); during a turn it follows that turn, during a drag nothing. */
   function step(direction: Direction) {
-    if (turning || dragging.value) return
-    turn(direction)
+    if (dragging.value) return
+    if (turning) queued = direction
+    else turn(direction)
   }
 
   /** True once for the click that ends a drag, which is no tap. */

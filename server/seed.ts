@@ -17,6 +17,8 @@ export interface DemoLogin {
 export const LOW_BALANCE_ACCOUNT = { phone: '13900139000', balance: 5 }
 /** A verified account whose cards are all still held, so a card can be activated on a fresh database. */
 export const TICKET_ACCOUNT = { phone: '13500135000', cards: ['JK500001', 'JK500002'] }
+/** An account with coins that nobody's rewards or commissions reach, so its balance moves only by its own purchases. */
+export const VIEWER_ACCOUNT = { phone: '13600136000', balance: 100 }
 export const DEMO_INVITE_CODE = 'VELLORA'
 export const CARD_KEYS = ['VL-TALENT-0001', 'VL-TALENT-0002', 'VL-TALENT-0003', 'VL-TALENT-0004', 'VL-TALENT-0005']
 export const CARD_TICKETS = 90
@@ -269,6 +271,14 @@ function seedUsers(db: Db, demo: DemoLogin, hashes: { password: string; payPassw
     ticket_units: 100 * TICKET_UNIT,
     is_identify: 1,
     real_name: '周**',
+  })
+  add({
+    phone: VIEWER_ACCOUNT.phone,
+    nickname: '观影体验',
+    invitecode: 'VLV001',
+    password_hash: password,
+    pay_password_hash: payPassword,
+    balance: VIEWER_ACCOUNT.balance,
   })
   return { demo: demoId, low: lowId, ticketer, friends, agents }
 }

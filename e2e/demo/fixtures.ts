@@ -23,6 +23,8 @@ export const DEMO = {
   poor: '13900139000',
   /** verified, 100 tickets, two held drama cards and none activated */
   cardHolder: '13500135000',
+  /** 100 coins that no other account's rewards or commissions reach: its balance moves only by its own purchases */
+  viewer: '13600136000',
   password: 'demo1234',
   payPassword: '123456',
 } as const
@@ -30,16 +32,18 @@ export const DEMO = {
 /** Logs in by password on the login screen and waits for the home screen and the user record it fetches. */
 export async function logIn(page: Page, phone: string = DEMO.rich, password: string = DEMO.password) {
   await page.goto('/#/pages/login/login')
+  // every page of the stack stays in the document: a login screen under this one (after a log-out) too
+  const screen = page.locator('[data-route="pages/login/login"]').last()
   // the login screen is drawn before its form way is known
-  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
-  const account = page.getByPlaceholder('请输入账号')
+  await expect(screen.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+  const account = screen.getByPlaceholder('请输入账号')
   // the demo offers both ways and opens on the code login
-  if (!(await account.isVisible())) await page.getByText('账号登录').click()
+  if (!(await account.isVisible())) await screen.getByText('账号登录').click()
   await account.fill(phone)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  const agreement = page.locator('.login__agreement .van-checkbox')
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  const agreement = screen.locator('.login__agreement .van-checkbox')
   if (await agreement.isVisible()) await agreement.click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await screen.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   // the user record follows the login shortly after
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo') ?? '')).toMatch(/^\{/)

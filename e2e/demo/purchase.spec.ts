@@ -49,7 +49,7 @@ async function buyWithCoins(page: Page) {
 
 test.describe('buying an episode', () => {
   test('a viewer with enough coins swipes to a paid episode, buys it and watches it', async ({ page, logIn }) => {
-    await logIn(DEMO.rich)
+    await logIn(DEMO.viewer)
     const before = await balanceOnServer(page)
     await openFirstSeries(page)
     await expect.poll(() => playing(page, 0), { timeout: 10000 }).toBe(true)

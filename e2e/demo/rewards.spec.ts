@@ -56,5 +56,6 @@ test('a talent exchanges a card key, applies for a withdrawal, then signs in on 
   await expect(page.locator('.fl__day').first()).toHaveClass(/fl__day--done/)
   // the sign-in task pays coins
   await expect(page.locator('.fl__balance-value')).toHaveText(String(before + 5))
-  await expect(page.locator('.fl__task--claimed')).toContainText('每日签到')
+  // (the registration journey may have claimed the invitation task of this account meanwhile)
+  await expect(page.locator('.fl__task--claimed', { hasText: '每日签到' })).toBeVisible()
 })

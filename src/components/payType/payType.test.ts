@@ -147,6 +147,8 @@ describe('SMS code button', () => {
 
   it('stops its count when the keypad is removed', async () => {
     const { wrapper } = await openKeypad(true)
+    // the browser's own zero-delay work of moving focus into the opened sheet
+    vi.advanceTimersByTime(0)
     await smsButton(wrapper).trigger('click')
     await flushPromises()
     wrapper.unmount()

@@ -145,11 +145,11 @@ describe('withdrawal record', () => {
       return [em.text(), (em.element as HTMLElement).style.color]
     })
     expect(status).toEqual([
-      ['审核中', 'rgb(255, 151, 106)'],
-      ['已完成', 'rgb(7, 193, 96)'],
-      ['失败', 'rgb(238, 10, 36)'],
-      ['审核中', 'rgb(255, 151, 106)'],
-      ['已完成', 'rgb(7, 193, 96)'],
+      ['审核中', 'rgb(163, 82, 0)'],
+      ['已完成', 'rgb(26, 127, 55)'],
+      ['失败', 'rgb(200, 35, 51)'],
+      ['审核中', 'rgb(163, 82, 0)'],
+      ['已完成', 'rgb(26, 127, 55)'],
     ])
     expect(items[2].text()).toBe('2024-05-01 10:00:00提现金额：5.00状态：失败账户信息有误')
     expect(t.wrapper.text()).not.toMatch(/undefined|null|NaN/)

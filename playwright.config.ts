@@ -25,6 +25,9 @@ export default defineConfig({
     ...devices['Pixel 7'],
     launchOptions: { executablePath: findChromium() ?? undefined },
     trace: 'off',
+    // the app's service worker would answer requests that tests fake or watch with page.route; only the
+    // tests of starts without a network allow it (test.use({ serviceWorkers: 'allow' }))
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'mocked', testIgnore: /demo\//, use: { baseURL: `http://127.0.0.1:${MOCKED_PORT}` } },

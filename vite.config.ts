@@ -3,12 +3,48 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { rpx } from './build/rpx.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
 
+const APP_BACKGROUND = '#FAE5E2'
+
+// Installable, and starts without a network: the service worker keeps the built shell (scripts, styles,
+// fonts, the pictures under static/) and answers every page address with the entry document. API replies
+// and videos always come from the network; the server is the truth for balances, orders and episodes.
+const pwa = VitePWA({
+  // a new build waits for the user's consent instead of swapping code under a playing video
+  registerType: 'prompt',
+  // the app registers it itself, after the first screen (src/platform/web/appShell.ts)
+  injectRegister: false,
+  manifest: {
+    name: 'Vellora',
+    short_name: 'Vellora',
+    description: '微短剧',
+    lang: 'zh-CN',
+    start_url: './#/pages/index/index',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: APP_BACKGROUND,
+    background_color: APP_BACKGROUND,
+  },
+  // icons of the manifest (192, 512, maskable), the favicon and the apple-touch icon, made at build time from
+  // the logo (public/favicon.svg is static-src/login_logo.svg)
+  pwaAssets: { image: 'public/favicon.svg', preset: 'minimal-2023', overrideManifestIcons: true, injectThemeColor: false },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/videosf\//],
+    // nothing is cached at run time: only the precached shell
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+  },
+})
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), pwa],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

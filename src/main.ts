@@ -4,7 +4,7 @@ import App from './App.vue'
 import { onLaunch } from './app/launch'
 import { appRoutes } from './app/routes'
 import { installPlatform } from './platform'
-import { installRoutes } from './platform/host'
+import { firstScreen, installRoutes } from './platform/host'
 import { createWebPlatform, startAddress } from './platform/web'
 import { Tools } from './utils/Tools'
 import './app/global.css'
@@ -23,3 +23,5 @@ const start = startAddress(window.location)
 onLaunch(start.launchQuery)
 web.start(start.path, start.query)
 setTimeout(web.preloadFeedback, 0)
+// the offline shell costs nothing at start: its worker registers once the first screen is drawn
+firstScreen.then(() => setTimeout(() => web.platform.appShell.enableOffline(), 0))

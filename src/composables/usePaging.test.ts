@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { mountScreen } from '@/test/screenHarness'
 import { usePaging, type PageReply } from './usePaging'
 
 const SIZE = 10
@@ -130,5 +132,35 @@ describe('usePaging', () => {
     t.paging.loadMore()
     await t.answer({ list: rows(1, 5), more })
     expect(t.paging.state.value).toBe(state)
+  })
+})
+
+describe('back online', () => {
+  it('a page that failed is asked again when the connection returns; a list that is fine is left alone', async () => {
+    const asked: number[] = []
+    let online = false
+    let paging!: ReturnType<typeof usePaging<number>>
+    const Screen = defineComponent({
+      setup() {
+        paging = usePaging(async (page) => {
+          asked.push(page)
+          if (!online) throw new Error('offline')
+          return { list: rows(1, SIZE) }
+        }, { pageSize: SIZE })
+        return () => h('p')
+      },
+    })
+    const { page } = mountScreen(Screen, 'pages/fl/fl')
+    paging.reload()
+    await flushPromises()
+    expect(paging.state.value).toBe('error')
+    online = true
+    page.emit('online')
+    await flushPromises()
+    expect(asked).toEqual([1, 1])
+    expect(paging.list.value).toHaveLength(SIZE)
+    page.emit('online')
+    await flushPromises()
+    expect(asked).toEqual([1, 1])
   })
 })

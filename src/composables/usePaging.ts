@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { onOnline } from '@/platform/host'
 
 /**
  * idle: nothing out, more pages may follow (or nothing asked yet); loading: one page is out;
@@ -111,6 +112,11 @@ export function usePaging<T>(fetchPage: FetchPage<T>, { pageSize = 10 }: PagingO
     total.value = null
     loaded.value = false
   }
+
+  // a page lost with the connection is asked again once it is back (the rows held stay)
+  onOnline(() => {
+    if (state.value === 'error') loadMore()
+  })
 
   /** A first page has arrived and the list holds nothing. */
   const isEmpty = computed(() => loaded.value && list.value.length === 0)

@@ -258,6 +258,23 @@ export interface ShareFacility {
   savePicture(options: { file: Blob; fileName: string }): Promise<void>
 }
 
+// Network and the installed app
+export interface NetworkFacility {
+  /** False while the phone has no connection. */
+  isOnline(): boolean
+  /** Called with the new state each time the connection is lost or comes back; returns the unsubscribe. */
+  onChange(fn: (online: boolean) => void): () => void
+}
+
+export interface AppShellFacility {
+  /** Keeps the app's own files on the phone so that it starts without a network; call once the first screen is drawn. */
+  enableOffline(): void
+  /** Called once a new build of the app is ready and waits for `applyNewBuild`; returns the unsubscribe. */
+  onNewBuild(fn: () => void): () => void
+  /** Starts the new build (the app reloads). */
+  applyNewBuild(): void
+}
+
 export interface Platform {
   storage: StorageFacility
   http: HttpFacility
@@ -272,4 +289,6 @@ export interface Platform {
   plugins: PluginFacility
   payment: PaymentFacility
   share: ShareFacility
+  network: NetworkFacility
+  appShell: AppShellFacility
 }

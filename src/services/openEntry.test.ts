@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { storeUser } from '@/test/screenHarness'
 import { openEntry } from './openEntry'
 
 let fake: FakePlatform
@@ -16,7 +17,7 @@ describe('entry rule of the talent screens', () => {
     ['/pagesBusiness/fenxiaoCenter/fenxiaoCenter', { distribution_status: null }, false],
     ['/pagesBusiness/fenxiaoCenter/fenxiaoCenter', { distribution_status: 2 }, true],
   ])('%s with %o opens: %s', async (route, record, opens) => {
-    fake.store.set('userInfo', JSON.stringify(record))
+    storeUser(fake, record)
     openEntry(route)
     await flushPromises()
     expect(fake.moves).toEqual(opens ? [{ move: 'navigateTo', url: route }] : [])

@@ -1,5 +1,6 @@
 // The replies of the ticket area that several screens read, read once.
 import { asRecord, listOf, numberOf, textOf, type Fields } from '@/utils/reply'
+import { acceptedData, legacyPost } from './legacy'
 
 export interface BaseInfo {
   /** the balance as the server sent it */
@@ -30,6 +31,16 @@ export function readBaseInfo(data: Fields): BaseInfo {
     sum_reward_down: data.sum_reward_down,
     team_user_effective: numberOf(data.team_user_effective),
     team_reward: data.team_reward,
+  }
+}
+
+/** "/user/getBaseInfo", read; null when it failed or was refused, so the screen keeps what it shows. */
+export async function fetchBaseInfo(): Promise<BaseInfo | null> {
+  try {
+    const data = acceptedData(await legacyPost('/user/getBaseInfo'))
+    return data ? readBaseInfo(data) : null
+  } catch {
+    return null
   }
 }
 

@@ -30,6 +30,8 @@ export function createFakePlatform() {
   const shares: { path: string; title?: string; text?: string }[] = []
   const savedPictures: { file: Blob; fileName: string }[] = []
   let storageBroken = false
+  const networkListeners = new Set<(online: boolean) => void>()
+  const buildListeners = new Set<() => void>()
   let faceCallback: ((result: FaceVerifyResult) => void) | undefined
 
   const fake = {
@@ -45,6 +47,22 @@ export function createFakePlatform() {
     canShare: true,
     canSave: true,
     tabBarVisible: true,
+    online: true,
+    /** loses or restores the connection, telling whoever listens */
+    setOnline(online: boolean) {
+      fake.online = online
+      networkListeners.forEach((fn) => fn(online))
+    },
+    /** the app shell: whether offline starts were asked for, a new build waiting, and how often it was applied */
+    shell: {
+      offlineEnabled: false,
+      newBuildReady: false,
+      applied: 0,
+      announceNewBuild() {
+        fake.shell.newBuildReady = true
+        buildListeners.forEach((fn) => fn())
+      },
+    },
     onRequest: (() => reply({ code: 200, msg: '', data: null })) as HttpHandler,
     onModal: (() => ({ confirm: true, cancel: false })) as (options: ModalOptions) => ModalResult,
     breakStorage() {
@@ -190,6 +208,22 @@ export function createFakePlatform() {
         savedPictures.push(options)
         return Promise.resolve()
       },
+    },
+    network: {
+      isOnline: () => fake.online,
+      onChange(fn) {
+        networkListeners.add(fn)
+        return () => networkListeners.delete(fn)
+      },
+    },
+    appShell: {
+      enableOffline: () => void (fake.shell.offlineEnabled = true),
+      onNewBuild(fn) {
+        buildListeners.add(fn)
+        if (fake.shell.newBuildReady) fn()
+        return () => buildListeners.delete(fn)
+      },
+      applyNewBuild: () => void fake.shell.applied++,
     },
   }
   return fake

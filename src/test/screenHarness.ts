@@ -1,10 +1,12 @@
 // Test harness: mounts a screen inside a page context of its route, as the page host would.
+import { vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/host/pageContext'
 import { findRoute, type PageEntry, type Query } from '@/platform/host'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { reply, type FakePlatform } from '@/test/fakePlatform'
+import { StorageKey } from '@/utils/storageKeys'
 
 let nextId = 1
 
@@ -49,4 +51,25 @@ function isResponse(value: unknown): value is HttpResponse {
 /** The requests sent to a path, as URLs. */
 export function requestsTo(fake: FakePlatform, path: string): URL[] {
   return fake.requests.map((r) => new URL(r.url, 'http://localhost')).filter((u) => u.pathname === path)
+}
+
+/** The titles of the toasts shown so far. */
+export function toastTitles(fake: FakePlatform): string[] {
+  return fake.toasts.map((t) => t.title)
+}
+
+/** The bodies of the requests sent to a path. */
+export function sentBodies(fake: FakePlatform, path: string): unknown[] {
+  return fake.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
+}
+
+/** The viewer's record in storage, as a sign-in leaves it. */
+export function storeUser(fake: FakePlatform, record: unknown) {
+  fake.store.set(StorageKey.userInfo, JSON.stringify(record))
+}
+
+/** Under fake timers: lets `ms` pass (the 500 ms debounce by default), then the promises it freed settle. */
+export async function settle(ms = 500) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
 }

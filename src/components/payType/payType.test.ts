@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
+import { storeUser } from '@/test/screenHarness'
 import PayType from './payType.vue'
 import type { PayTypeExpose } from './types'
 
@@ -9,7 +10,7 @@ let fake: FakePlatform
 beforeEach(() => {
   vi.useFakeTimers()
   fake = useFakePlatform()
-  fake.store.set('userInfo', JSON.stringify({ username: '13800138000', is_identify: 1 }))
+  storeUser(fake, { username: '13800138000', is_identify: 1 })
 })
 
 afterEach(() => {
@@ -146,6 +147,8 @@ describe('SMS code button', () => {
 
   it('stops its count when the keypad is removed', async () => {
     const { wrapper } = await openKeypad(true)
+    // the browser's own zero-delay work of moving focus into the opened sheet
+    vi.advanceTimersByTime(0)
     await smsButton(wrapper).trigger('click')
     await flushPromises()
     wrapper.unmount()

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { storeUser } from '@/test/screenHarness'
 import { useRealNameGate } from '@/composables/useRealNameGate'
 import RealNamePopup from './realNamePopup.vue'
 
 let fake: FakePlatform
 
 function mountGated(user: unknown) {
-  fake.store.set('userInfo', JSON.stringify(user))
+  storeUser(fake, user)
   const action = vi.fn()
   const Host = defineComponent({
     setup() {

@@ -18,7 +18,7 @@ const WHEEL_QUIET = 150
 type Direction = 1 | -1
 
 /**
- * The vertical circular pager of three pages: touch or mouse drag and the mouse wheel turn it, with
+ * The vertical circular pager of three pages: touch or mouse drag, the mouse wheel and `step` (keys) turn it, with
  * a page-turn of TURN_DURATION; `onRest` reports the page it came to rest on.
  */
 export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { timers: TimerBag; onRest: (page: number) => void }) {
@@ -29,6 +29,8 @@ export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { time
   /** the page that wraps from one end to the other during a turn (moved without animation) */
   const wrappingPage = ref(-1)
   let turning = false
+  /** a key pressed during a turn: its step follows once the turn is over */
+  let queued: Direction | 0 = 0
 
   let pointerId: number | null = null
   let startX = 0
@@ -50,6 +52,9 @@ export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { time
     options.timers.after(TURN_DURATION, () => {
       turning = false
       options.onRest(page.value)
+      const next = queued
+      queued = 0
+      if (next) turn(next)
     })
   }
 
@@ -125,6 +130,13 @@ export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { time
     turn(wheelTotal > 0 ? 1 : -1)
   }
 
+  /** One page on or back (keyboard); during a turn it follows that turn, during a drag nothing. */
+  function step(direction: Direction) {
+    if (dragging.value) return
+    if (turning) queued = direction
+    else turn(direction)
+  }
+
   /** True once for the click that ends a drag, which is no tap. */
   function consumeDragClick(): boolean {
     const was = suppressClick
@@ -138,5 +150,5 @@ export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { time
   useEventListener(target, 'pointercancel', onPointerEnd)
   useEventListener(target, 'wheel', onWheel, { passive: false })
 
-  return { page, offset, dragging, wrappingPage, goTo, consumeDragClick }
+  return { page, offset, dragging, wrappingPage, goTo, step, consumeDragClick }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, storeUser, toastTitles } from '@/test/screenHarness'
 import { platform, type PictureFacility } from '@/platform'
 import { useUserStore } from '@/store'
 import OneColumnPicker from '@/components/controls/one-column-picker/one-column-picker.vue'
@@ -36,7 +36,7 @@ afterEach(() => {
 
 /** Opens the tab as the host does (load, mount, show) with `stored` as the stored record and `served` as the server's. */
 async function openAccount(stored: unknown = RECORD, served: unknown = stored) {
-  if (stored) fake.store.set('userInfo', JSON.stringify(stored))
+  if (stored) storeUser(fake, stored)
   // a fresh copy per reply, as the network would give
   const answer = served ?? reply({ code: 401, msg: '请先登录', data: null })
   serve(fake, { '/api/user/userinfo': () => structuredClone(answer) })
@@ -57,8 +57,6 @@ async function save(t: Awaited<ReturnType<typeof openAccount>>) {
   await vi.advanceTimersByTimeAsync(500)
   await flushPromises()
 }
-
-const toastTitles = () => fake.toasts.map((t) => t.title)
 
 describe('account header', () => {
   it('shows the record and refreshes it on every show', async () => {
@@ -89,13 +87,13 @@ describe('account header', () => {
     await t.wrapper.find('.account__copy').trigger('click')
     await flushPromises()
     expect(setClipboardData).toHaveBeenCalledWith('K8M2QX')
-    expect(toastTitles()).toEqual(['复制成功'])
+    expect(toastTitles(fake)).toEqual(['复制成功'])
   })
 
   it.each(['开通会员', '余额', '看点'])('"%s" is not open yet', async (label) => {
     const t = await openAccount()
     await t.byText(label).trigger('click')
-    expect(toastTitles()).toEqual(['暂未开通'])
+    expect(toastTitles(fake)).toEqual(['暂未开通'])
     expect(fake.moves).toEqual([])
   })
 
@@ -132,7 +130,7 @@ describe('entry rows', () => {
     await t.byText(label).trigger('click')
     await flushPromises()
     if ('moves' in expected) expect(fake.moves).toEqual(expected.moves)
-    if ('toast' in expected) expect(toastTitles()).toEqual([expected.toast])
+    if ('toast' in expected) expect(toastTitles(fake)).toEqual([expected.toast])
     if ('modal' in expected) {
       expect(fake.modals).toMatchObject([{ ...expected.modal, showCancel: false }])
       expect(fake.moves).toEqual([])
@@ -165,7 +163,7 @@ describe('entry rows', () => {
     expect(fake.loading.visible).toBe(false)
     if (opened) expect(platform.system.openURL).toHaveBeenCalledWith(opened)
     else expect(platform.system.openURL).not.toHaveBeenCalled()
-    expect(toastTitles()).toEqual(toasts)
+    expect(toastTitles(fake)).toEqual(toasts)
     expect(fake.moves).toEqual([])
   })
 
@@ -239,7 +237,7 @@ describe('profile editor', () => {
 
     const sent = fake.requests.filter((r) => r.url.endsWith('/api/user/modifyUserInfo'))
     expect(sent.map((r) => r.data)).toEqual([{ nickname: '新名字', gender: 1, birthday: '1990-03-07' }])
-    expect(toastTitles()).toEqual(['编辑成功'])
+    expect(toastTitles(fake)).toEqual(['编辑成功'])
     expect(useUserStore().userInfo).toMatchObject({ nickname: '新名字', gender: 1, birthday: '1990-03-07', picture: '/uploads/old.jpg', username: '13800138000' })
     // the stored copy waits for the next refresh
     expect(JSON.parse(fake.store.get('userInfo')!)).toMatchObject({ nickname: '小鹿' })
@@ -254,7 +252,7 @@ describe('profile editor', () => {
     await openEditor(t)
     await t.wrapper.find('input[placeholder="请填写昵称"]').setValue('')
     await save(t)
-    expect(toastTitles()).toEqual(['昵称不能为空'])
+    expect(toastTitles(fake)).toEqual(['昵称不能为空'])
     expect(useUserStore().userInfo).toMatchObject({ nickname: '小鹿' })
     await vi.advanceTimersByTimeAsync(500)
     expect(t.wrapper.find('.editor').exists()).toBe(true)
@@ -265,7 +263,7 @@ describe('profile editor', () => {
     serve(fake, { '/api/user/modifyUserInfo': reply({ code: 401, msg: '请先登录', data: null }) })
     await openEditor(t)
     await save(t)
-    expect(toastTitles()).toEqual([])
+    expect(toastTitles(fake)).toEqual([])
     expect(fake.moves).toEqual([{ move: 'reLaunch', url: '/pages/login/login' }])
     expect(useUserStore().userInfo).toMatchObject({ nickname: '小鹿' })
   })
@@ -311,7 +309,7 @@ describe('avatar upload', () => {
     expect(upload).toHaveBeenCalledTimes(1)
     expect(upload.mock.calls[0]).toMatchObject([{ url: expect.stringMatching(/\/api\/user\/changePicture$/), name: 'file', formData: {} }])
     expect(t.wrapper.find('.editor__picture').attributes('src')).toBe('/uploads/new.jpg')
-    expect(toastTitles()).toEqual([])
+    expect(toastTitles(fake)).toEqual([])
   })
 
   it.each([
@@ -319,14 +317,14 @@ describe('avatar upload', () => {
     ['too large even after compression', { type: 'image/jpeg', size: 30 * MB, compressed: 11 * MB }],
   ])('%s: a clear message, nothing sent, the old picture stays', async (_, picked) => {
     const { t, upload } = await pickAvatar(picked)
-    expect(toastTitles()).toEqual(['图片不满足上传要求'])
+    expect(toastTitles(fake)).toEqual(['图片不满足上传要求'])
     expect(upload).not.toHaveBeenCalled()
     expect(t.wrapper.find('.editor__picture').attributes('src')).toBe('/uploads/old.jpg')
   })
 
   it('a refused upload shows the server\'s message and keeps the old picture', async () => {
     const { t } = await pickAvatar({ type: 'image/jpeg', size: MB }, { code: 400, msg: '只支持 JPG、PNG、WEBP、GIF 图片', data: null as never })
-    expect(toastTitles()).toEqual(['只支持 JPG、PNG、WEBP、GIF 图片'])
+    expect(toastTitles(fake)).toEqual(['只支持 JPG、PNG、WEBP、GIF 图片'])
     expect(t.wrapper.find('.editor__picture').attributes('src')).toBe('/uploads/old.jpg')
   })
 
@@ -336,6 +334,6 @@ describe('avatar upload', () => {
     await openEditor(t)
     await t.wrapper.find('.editor__avatar').trigger('click')
     await flushPromises()
-    expect(toastTitles()).toEqual([])
+    expect(toastTitles(fake)).toEqual([])
   })
 })

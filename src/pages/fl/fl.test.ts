@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, storeUser } from '@/test/screenHarness'
 import Fl from './fl.vue'
 
 const PATH = 'pages/fl/fl'
@@ -25,7 +25,7 @@ const rewards = (day: unknown = 2) => ({
 beforeEach(() => {
   vi.useFakeTimers()
   fake = useFakePlatform()
-  fake.store.set('userInfo', JSON.stringify({ balance: 100 }))
+  storeUser(fake, { balance: 100 })
   serve(fake, { [REWARDS]: rewards(), [SIGN_IN]: { msg: '签到成功，获得15看点' }, '/api/user/userinfo': { balance: 105 } })
 })
 
@@ -79,7 +79,7 @@ describe('welfare screen', () => {
     ['day 0', { day: 0 }],
   ])('shows 0 days and no "undefined" for %s', async (_name, data) => {
     serve(fake, { [REWARDS]: data })
-    fake.store.set('userInfo', JSON.stringify({ balance: null }))
+    storeUser(fake, { balance: null })
     const t = await openWelfare()
     expect(t.wrapper.find('.fl__streak').text()).toBe('已经连续签到 0 天')
     expect(t.wrapper.text()).not.toMatch(/undefined|null|NaN/)

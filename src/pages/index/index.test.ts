@@ -345,3 +345,23 @@ describe('home screen update', () => {
     expect(fake.tabBarVisible).toBe(true)
   })
 })
+
+describe('back online', () => {
+  it('a home started without a network fetches its categories and their first series once the connection returns', async () => {
+    let online = false
+    serveHome()
+    const answer = fake.onRequest
+    fake.onRequest = (req) => (online ? answer(req) : Promise.reject({ errMsg: 'request:fail' }))
+    const { wrapper, page } = await openHome()
+    expect(wrapper.text()).not.toContain('都市')
+    online = true
+    page.emit('online')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('都市'))
+    await vi.waitFor(() => expect(wrapper.text()).toContain('剧1'))
+    // the categories held now are not asked for again on the next return
+    const asked = requestsTo(fake, '/videosf/video/getTabs').length
+    page.emit('online')
+    await flushPromises()
+    expect(requestsTo(fake, '/videosf/video/getTabs')).toHaveLength(asked)
+  })
+})

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, sentBodies, settle, toastTitles } from '@/test/screenHarness'
 import Register from './register.vue'
 import ForgetPassword from './forget-password.vue'
 
@@ -45,13 +45,6 @@ async function open(screen: Component, path: string) {
 
 const openRegister = () => open(Register, 'pages/register/register')
 const openRecovery = () => open(ForgetPassword, 'pages/register/forget-password')
-const toastTitles = () => fake.toasts.map((t) => t.title)
-const sent = (path: string) => fake.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
-
-async function settle(ms = 500) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 
 describe.each([
   ['registration', openRegister, REGISTRATION, 'register', '注册账号'],
@@ -59,7 +52,7 @@ describe.each([
 ])('%s screen', (_, openScreen, fields, scene, cardTitle) => {
   it('asks for the site configuration on mount and shows its card', async () => {
     const t = await openScreen()
-    expect(sent('/videosf/index/config')).toEqual([{}])
+    expect(sentBodies(fake, '/videosf/index/config')).toEqual([{}])
     expect(t.wrapper.find('.auth-card__title').text()).toBe(cardTitle)
     expect(t.wrapper.text()).toContain('欢迎来到Vellora')
   })
@@ -77,7 +70,7 @@ describe.each([
     const t = await openScreen()
     await t.codeButton().trigger('click')
     await settle()
-    expect(toastTitles()).toEqual(['请输入手机号'])
+    expect(toastTitles(fake)).toEqual(['请输入手机号'])
     expect(requestsTo(fake, '/api/login/verify')).toHaveLength(0)
   })
 
@@ -86,8 +79,8 @@ describe.each([
     await t.input('请输入手机号').setValue('13700001111')
     await t.codeButton().trigger('click')
     await flushPromises()
-    expect(sent('/api/login/verify')).toEqual([{ phonenumbers: '13700001111', scene }])
-    expect(toastTitles()).toEqual(['发送成功'])
+    expect(sentBodies(fake, '/api/login/verify')).toEqual([{ phonenumbers: '13700001111', scene }])
+    expect(toastTitles(fake)).toEqual(['发送成功'])
     expect(t.codeButton().text()).toBe('获取验证码')
     // a tap in that first second sends nothing more
     await t.codeButton().trigger('click')
@@ -113,7 +106,7 @@ describe.each([
     await t.input('请输入手机号').setValue('13700001111')
     await t.codeButton().trigger('click')
     await settle(2000)
-    expect(toastTitles()).toEqual(toasts)
+    expect(toastTitles(fake)).toEqual(toasts)
     expect(t.codeButton().text()).toBe('获取验证码')
     await t.codeButton().trigger('click')
     await flushPromises()
@@ -137,14 +130,14 @@ describe('registration', () => {
     await t.fill(REGISTRATION)
     await t.main().trigger('click')
     await settle()
-    expect(sent('/api/login/register')).toEqual([
+    expect(sentBodies(fake, '/api/login/register')).toEqual([
       { phonenumbers: '13700001111', code: '123456', password: 'secret1', topassword: 'secret2', invitecode: 'VELLORA' },
     ])
     expect(fake.modals).toEqual([{ title: '注册成功', content: '温馨提示：请妥善保管好您的账号密码', showCancel: false, confirmText: '确定' }])
-    expect(sent('/api/login/index')).toEqual([{ phonenumbers: '13700001111', password: 'secret1', type: 2 }])
+    expect(sentBodies(fake, '/api/login/index')).toEqual([{ phonenumbers: '13700001111', password: 'secret1', type: 2 }])
     expect(fake.moves).toEqual([{ move: 'switchTab', url: '/pages/index/index?phonenumbers=13700001111' }])
     // the envelope came back whole: the client showed no toast of its own
-    expect(toastTitles()).toEqual([])
+    expect(toastTitles(fake)).toEqual([])
   })
 
   it('taps within the debounce window register once', async () => {
@@ -155,7 +148,7 @@ describe('registration', () => {
       await vi.advanceTimersByTimeAsync(200)
     }
     await settle()
-    expect(sent('/api/login/register')).toHaveLength(1)
+    expect(sentBodies(fake, '/api/login/register')).toHaveLength(1)
   })
 
   it.each([
@@ -168,7 +161,7 @@ describe('registration', () => {
     await t.fill(REGISTRATION)
     await t.main().trigger('click')
     await settle()
-    expect(toastTitles()).toEqual([message])
+    expect(toastTitles(fake)).toEqual([message])
     expect(fake.modals).toEqual([])
     expect(requestsTo(fake, '/api/login/index')).toHaveLength(0)
     expect((t.input('请输入登录密码').element as HTMLInputElement).value).toBe('secret1')
@@ -180,7 +173,7 @@ describe('registration', () => {
     await t.fill(REGISTRATION)
     await t.main().trigger('click')
     await settle()
-    expect(toastTitles()).toEqual(['账号或密码错误'])
+    expect(toastTitles(fake)).toEqual(['账号或密码错误'])
     expect(fake.moves).toEqual([])
   })
 })
@@ -192,8 +185,8 @@ describe('password recovery', () => {
     await t.main().trigger('click')
     await t.main().trigger('click')
     await flushPromises()
-    expect(sent('/api/user/setPasswordWithoutAuth')).toEqual([{ phone_number: '13700001111', code: '654321', password: 'newpass1', confirm_password: 'newpass1' }])
-    expect(sent('/api/login/index')).toEqual([{ phonenumbers: '13700001111', password: 'newpass1', type: 2 }])
+    expect(sentBodies(fake, '/api/user/setPasswordWithoutAuth')).toEqual([{ phone_number: '13700001111', code: '654321', password: 'newpass1', confirm_password: 'newpass1' }])
+    expect(sentBodies(fake, '/api/login/index')).toEqual([{ phonenumbers: '13700001111', password: 'newpass1', type: 2 }])
     expect(fake.moves).toEqual([{ move: 'switchTab', url: '/pages/index/index?phonenumbers=13700001111' }])
   })
 
@@ -203,7 +196,7 @@ describe('password recovery', () => {
     await t.fill(RECOVERY)
     await t.main().trigger('click')
     await flushPromises()
-    expect(toastTitles()).toEqual(['验证码错误'])
+    expect(toastTitles(fake)).toEqual(['验证码错误'])
     expect(requestsTo(fake, '/api/login/index')).toHaveLength(0)
     await t.main().trigger('click')
     await flushPromises()

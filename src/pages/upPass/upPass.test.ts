@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, sentBodies, settle, toastTitles } from '@/test/screenHarness'
 import type { Query } from '@/platform/host'
 import { useUserStore } from '@/store'
 import UpPass from './upPass.vue'
@@ -35,14 +35,6 @@ async function open(screen: Component, path: string, query: Query = {}) {
   }
 }
 
-const toastTitles = () => fake.toasts.map((t) => t.title)
-const sent = (path: string) => fake.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
-
-async function settle(ms = 500) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-
 describe('login password screen', () => {
   const openUpPass = () => open(UpPass, 'pages/upPass/upPass')
 
@@ -53,8 +45,8 @@ describe('login password screen', () => {
     await t.input('请输入手机号').setValue('13900139000')
     await t.codeButton().trigger('click')
     await settle()
-    expect(sent('/api/login/verify')).toEqual([{ phonenumbers: '13900139000', scene: 'set-password' }])
-    expect(toastTitles()).toEqual(['发送成功'])
+    expect(sentBodies(fake, '/api/login/verify')).toEqual([{ phonenumbers: '13900139000', scene: 'set-password' }])
+    expect(toastTitles(fake)).toEqual(['发送成功'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.codeButton().text()).toBe('59s')
   })
@@ -65,7 +57,7 @@ describe('login password screen', () => {
     expect(t.value('请输入手机号')).toBe('')
     await t.codeButton().trigger('click')
     await settle()
-    expect(toastTitles()).toEqual(['请输入手机号'])
+    expect(toastTitles(fake)).toEqual(['请输入手机号'])
     expect(requestsTo(fake, '/api/login/verify')).toHaveLength(0)
   })
 
@@ -77,8 +69,8 @@ describe('login password screen', () => {
     await t.input('确认新密码').setValue('newpass1')
     await t.confirm().trigger('click')
     await settle()
-    expect(sent('/api/user/setPassword')).toEqual([{ phone_number: '13800138000', code: '123456', password: 'newpass1', confirm_password: 'newpass1' }])
-    expect(toastTitles()).toEqual(['修改成功'])
+    expect(sentBodies(fake, '/api/user/setPassword')).toEqual([{ phone_number: '13800138000', code: '123456', password: 'newpass1', confirm_password: 'newpass1' }])
+    expect(toastTitles(fake)).toEqual(['修改成功'])
     await vi.advanceTimersByTimeAsync(1399)
     expect(fake.moves).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -105,7 +97,7 @@ describe('login password screen', () => {
     await t.input('确认新密码').setValue('b')
     await t.confirm().trigger('click')
     await settle(2000)
-    expect(toastTitles()).toEqual(['验证码错误'])
+    expect(toastTitles(fake)).toEqual(['验证码错误'])
     expect(fake.moves).toEqual([])
     expect(t.value('请输入新密码')).toBe('a')
   })
@@ -125,8 +117,8 @@ describe('payment password: verify the phone', () => {
     const t = await openPayPass()
     await t.codeButton().trigger('click')
     await settle()
-    expect(sent('/api/login/verify')).toEqual([{ phonenumbers: '13800138000', scene: 'pay-password' }])
-    expect(toastTitles()).toEqual([])
+    expect(sentBodies(fake, '/api/login/verify')).toEqual([{ phonenumbers: '13800138000', scene: 'pay-password' }])
+    expect(toastTitles(fake)).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.codeButton().text()).toBe('59s')
   })
@@ -153,7 +145,7 @@ describe('payment password: verify the phone', () => {
     await t.input('请输入验证码').setValue('246810')
     await t.confirm().trigger('click')
     await settle()
-    expect(sent('/api/user/verifyPhoneCode')).toEqual([{ phone_number: '13800138000', scene: 'pay-password', code: '246810' }])
+    expect(sentBodies(fake, '/api/user/verifyPhoneCode')).toEqual([{ phone_number: '13800138000', scene: 'pay-password', code: '246810' }])
     expect(fake.moves).toEqual([{ move: 'navigateTo', url: '/pages/upPass/set-newpaypass?operate_token=op%2F1%2B2' }])
   })
 
@@ -166,7 +158,7 @@ describe('payment password: verify the phone', () => {
     await t.input('请输入验证码').setValue('246810')
     await t.confirm().trigger('click')
     await settle()
-    expect(toastTitles()).toEqual([message])
+    expect(toastTitles(fake)).toEqual([message])
     expect(fake.moves).toEqual([])
   })
 })
@@ -211,8 +203,8 @@ describe('payment password: the new one', () => {
     expect(requestsTo(fake, '/api/user/setPaymentPassword')).toHaveLength(0)
     await t.type('123456')
     expect(t.keyboard().props('show')).toBe(false)
-    expect(sent('/api/user/setPaymentPassword')).toEqual([{ paymentpassword: '123456', operate_token: 'op-1' }])
-    expect(toastTitles()).toEqual(['设置支付密码成功'])
+    expect(sentBodies(fake, '/api/user/setPaymentPassword')).toEqual([{ paymentpassword: '123456', operate_token: 'op-1' }])
+    expect(toastTitles(fake)).toEqual(['设置支付密码成功'])
     await vi.advanceTimersByTimeAsync(1400)
     expect(fake.moves).toEqual([{ move: 'switchTab', url: '/pages/account/account' }])
   })
@@ -241,7 +233,7 @@ describe('payment password: the new one', () => {
     await t.wrapper.find('.set-newpaypass__boxes').trigger('click')
     await t.type('123456')
     await settle()
-    expect(toastTitles()).toEqual(['操作令牌已失效'])
+    expect(toastTitles(fake)).toEqual(['操作令牌已失效'])
     expect(t.boxes()).toEqual(['*', '*', '*', '*', '*', '*'])
     await t.wrapper.find('.set-newpaypass__boxes').trigger('click')
     expect(t.keyboard().props('show')).toBe(true)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, storeUser } from '@/test/screenHarness'
 import Give from './give.vue'
 
 const PATH = 'pages/videoPlay/give'
@@ -10,7 +10,7 @@ let fake: FakePlatform
 beforeEach(() => {
   vi.useFakeTimers()
   fake = useFakePlatform()
-  fake.store.set('userInfo', JSON.stringify({ username: '13800138000', is_identify: 1 }))
+  storeUser(fake, { username: '13800138000', is_identify: 1 })
 })
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { useUserStore } from '@/store'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, storeUser } from '@/test/screenHarness'
 import InviteFriends from './inviteFriends.vue'
 import { ruleSentence } from './invitation'
 
@@ -33,7 +33,7 @@ beforeEach(() => {
   } as unknown as typeof HTMLCanvasElement.prototype.getContext)
   vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'], { type: 'image/png' })))
   settings.downloadBaseUrl = 'https://dl.example.com/app'
-  fake.store.set('userInfo', JSON.stringify(USER))
+  storeUser(fake, USER)
   fake.store.set('configInfo', JSON.stringify({ hbmc: '金币' }))
   serve(fake, { [RULES]: [{ number: 3, reward: 100 }, { number: 10, reward: 1000 }] })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, storeUser } from '@/test/screenHarness'
 import TakingZfb from './taking-zfb.vue'
 
 const PATH = 'pagesBusiness/taking-zfb/taking-zfb'
@@ -22,7 +22,7 @@ const records = [
 beforeEach(() => {
   vi.useFakeTimers()
   fake = useFakePlatform()
-  fake.store.set('userInfo', JSON.stringify({ user_money: '50.00' }))
+  storeUser(fake, { user_money: '50.00' })
   serve(fake, { [LOG]: records, [TASKING]: { fee: '0.06', net: '9.94' } })
 })
 
@@ -61,7 +61,7 @@ describe('withdrawal form lines', () => {
     ['abc', FEE_HINT, NET_HINT],
     ['0.01', FEE_HINT, '0.01'],
   ])('amount %j: fee %s, net %s', async (money, fee, net) => {
-    fake.store.set('userInfo', JSON.stringify({ user_money: '500' }))
+    storeUser(fake, { user_money: '500' })
     const t = await openWithdrawal()
     await t.fill({ money })
     expect(t.line('.taking-form__fee')).toBe(`手续费（0.6%）：${fee}`)
@@ -73,7 +73,7 @@ describe('withdrawal form lines', () => {
     [{ user_money: null }, '可提现金额：￥0'],
     [null, '可提现金额：￥0'],
   ])('shows the withdrawable sum of %j', async (record, text) => {
-    fake.store.set('userInfo', JSON.stringify(record))
+    storeUser(fake, record)
     const t = await openWithdrawal()
     expect(t.wrapper.find('.taking-form').text()).toContain(text)
   })
@@ -145,11 +145,11 @@ describe('withdrawal record', () => {
       return [em.text(), (em.element as HTMLElement).style.color]
     })
     expect(status).toEqual([
-      ['审核中', 'rgb(255, 151, 106)'],
-      ['已完成', 'rgb(7, 193, 96)'],
-      ['失败', 'rgb(238, 10, 36)'],
-      ['审核中', 'rgb(255, 151, 106)'],
-      ['已完成', 'rgb(7, 193, 96)'],
+      ['审核中', 'rgb(163, 82, 0)'],
+      ['已完成', 'rgb(26, 127, 55)'],
+      ['失败', 'rgb(200, 35, 51)'],
+      ['审核中', 'rgb(163, 82, 0)'],
+      ['已完成', 'rgb(26, 127, 55)'],
     ])
     expect(items[2].text()).toBe('2024-05-01 10:00:00提现金额：5.00状态：失败账户信息有误')
     expect(t.wrapper.text()).not.toMatch(/undefined|null|NaN/)

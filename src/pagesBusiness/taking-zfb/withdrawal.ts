@@ -45,9 +45,10 @@ export interface WithdrawalStatus {
   color: string
 }
 
-const DONE: WithdrawalStatus = { text: '已完成', color: '#07c160' }
-const FAILED: WithdrawalStatus = { text: '失败', color: '#ee0a24' }
-const IN_REVIEW: WithdrawalStatus = { text: '审核中', color: '#ff976a' }
+// colours of AA contrast on the white card
+const DONE: WithdrawalStatus = { text: '已完成', color: '#1a7f37' }
+const FAILED: WithdrawalStatus = { text: '失败', color: '#c82333' }
+const IN_REVIEW: WithdrawalStatus = { text: '审核中', color: '#a35200' }
 
 /** 1 done, 2 failed, anything else (0, absent, garbage) still under review. */
 export function withdrawalStatus(status: unknown): WithdrawalStatus {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, serve } from '@/test/screenHarness'
+import { mountScreen, serve, toastTitles } from '@/test/screenHarness'
 import type { Query } from '@/platform/host'
 import UpPhone from './upPhone.vue'
 
@@ -32,7 +32,6 @@ function openUpPhone(query: Query = {}) {
 }
 
 const sentTo = (path: string) => fake.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
-const toastTitles = () => fake.toasts.map((t) => t.title)
 
 async function tapCode(t: ReturnType<typeof openUpPhone>) {
   await t.codeButton().trigger('click')
@@ -69,7 +68,7 @@ describe('phone change', () => {
     await t.fill(mobile, code)
     await t.confirm()
     await vi.advanceTimersByTimeAsync(500)
-    expect(toastTitles()).toEqual([message])
+    expect(toastTitles(fake)).toEqual([message])
     expect(fake.requests).toEqual([])
   })
 
@@ -77,7 +76,7 @@ describe('phone change', () => {
     const t = openUpPhone()
     await t.fill('139')
     await tapCode(t)
-    expect(toastTitles()).toEqual(['手机号码格式不正确'])
+    expect(toastTitles(fake)).toEqual(['手机号码格式不正确'])
     expect(fake.requests).toEqual([])
   })
 
@@ -104,7 +103,7 @@ describe('phone change', () => {
     const t = openUpPhone()
     await t.fill('13912345678')
     await tapCode(t)
-    expect(toastTitles()).toEqual(['该手机号已被其他账号使用'])
+    expect(toastTitles(fake)).toEqual(['该手机号已被其他账号使用'])
     expect(t.codeButton().text()).toBe('发送验证码')
     await tapCode(t)
     expect(sentTo('/videosf/sms/sendSms')).toHaveLength(2)
@@ -123,7 +122,7 @@ describe('phone change', () => {
     await t.confirm()
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
-    expect(toastTitles()).toEqual(['绑定成功', '验证码错误'])
+    expect(toastTitles(fake)).toEqual(['绑定成功', '验证码错误'])
     expect((t.wrapper.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('123456')
   })
 })

@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { onHide, onLoad, onShow, onUnload, pageStack } from './index'
+import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { onHide, onLoad, onOnline, onShow, onUnload, pageStack } from './index'
 import PageHost from './PageHost.vue'
 import { findRoute } from './routes'
 
@@ -16,6 +17,7 @@ function loggingScreen(name: string) {
       onShow(() => log.push(`${name} show`))
       onHide(() => log.push(`${name} hide`))
       onUnload(() => log.push(`${name} unload`))
+      onOnline(() => log.push(`${name} online`))
       return () => h('p', name)
     },
   })
@@ -39,8 +41,10 @@ async function step(move: () => void) {
 }
 
 let host: ReturnType<typeof mount>
+let fake: FakePlatform
 
 beforeEach(async () => {
+  fake = useFakePlatform()
   host = mount(PageHost)
   await step(() => pageStack.reLaunch('/pages/index/index'))
 })
@@ -100,5 +104,41 @@ describe('a screen whose code failed to load', () => {
     reachable = true
     expect(await step(() => pageStack.switchTab('/pages/fl/fl'))).toEqual(['index hide', 'fl load {}', 'fl mount', 'fl show'])
     expect(failure().exists()).toBe(false)
+  })
+})
+
+describe('connection and new builds', () => {
+  const notice = () => host.find('[role="status"]').text()
+
+  it('offline: the notice shows; back online: it goes and only the page on top fetches again', async () => {
+    await step(() => pageStack.navigateTo('/pages/login/login'))
+    expect(await step(() => fake.setOnline(false))).toEqual([])
+    expect(notice()).toBe('网络不可用，请检查网络设置')
+    expect(await step(() => fake.setOnline(true))).toEqual(['login online'])
+    expect(notice()).toBe('')
+  })
+
+  it('a repeated online report without a loss in between fetches nothing', async () => {
+    expect(await step(() => fake.setOnline(true))).toEqual([])
+  })
+
+  it('a start without a network shows the notice at once', async () => {
+    host.unmount()
+    fake.online = false
+    host = mount(PageHost)
+    await settle()
+    expect(notice()).toBe('网络不可用，请检查网络设置')
+  })
+
+  it('a new build asks first: "稍后" keeps the running one, "刷新" starts the new one', async () => {
+    fake.shell.announceNewBuild()
+    await settle()
+    await host.get('[role="alertdialog"]').findAll('button')[0].trigger('click')
+    expect(host.find('[role="alertdialog"]').exists()).toBe(false)
+    expect(fake.shell.applied).toBe(0)
+    fake.shell.announceNewBuild()
+    await settle()
+    await host.get('[role="alertdialog"] button:last-child').trigger('click')
+    expect(fake.shell.applied).toBe(1)
   })
 })

@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type Inject
 import type { PageEntry } from './stack'
 import type { Query } from './url'
 
-type HookName = 'show' | 'hide' | 'unload' | 'pageScroll' | 'reachBottom'
+type HookName = 'show' | 'hide' | 'unload' | 'pageScroll' | 'reachBottom' | 'online'
 
 export interface PageScrollEvent {
   scrollTop: number
@@ -15,7 +15,7 @@ export interface PageContext {
   services: Map<string, unknown>
   /** the page's scroll container, once mounted */
   scrollElement: () => HTMLElement | null
-  emit(name: 'show' | 'hide' | 'unload' | 'reachBottom'): void
+  emit(name: 'show' | 'hide' | 'unload' | 'reachBottom' | 'online'): void
   emit(name: 'pageScroll', event: PageScrollEvent): void
   on(name: HookName, fn: (arg?: never) => void): () => void
 }
@@ -76,3 +76,13 @@ export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onPageScroll = (fn: (event: PageScrollEvent) => void) => register('pageScroll', fn as unknown as (arg?: never) => void)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** Runs when the connection comes back while the page is on top: the page fetches again what it shows. */
+export const onOnline = (fn: () => void) => register('online', fn)
+
+let firstScreenShown: () => void = () => {}
+/** Settles once the first screen of the app has been drawn (work that must not delay it waits for this). */
+export const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
+/** The host calls it when a screen has mounted. */
+export function screenDrawn(): void {
+  firstScreenShown()
+}

@@ -13,6 +13,8 @@ import { createWebClipboard } from './clipboard'
 import { createWebPhone } from './phone'
 import { createWebPlugins } from './plugins'
 import { createWebShare } from './share'
+import { createWebNetwork } from './network'
+import { createWebAppShell } from './appShell'
 
 export { startAddress } from './host'
 
@@ -35,6 +37,8 @@ export function createWebPlatform(column: () => HTMLElement | null) {
     plugins: createWebPlugins(column),
     payment: createWebPayment(),
     share: createWebShare(),
+    network: createWebNetwork(),
+    appShell: createWebAppShell(),
   }
   return { platform, start: host.start, preloadFeedback: ui.preload }
 }

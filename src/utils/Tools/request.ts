@@ -3,6 +3,7 @@ import { withQuery, type QueryValue } from '@/api/query'
 import { isRecord } from '@/utils/reply'
 import { deviceHeaders } from './systemInfo'
 import { sendErrorRecord } from './errorRecord'
+import { toast } from './interaction'
 
 export type LegacyMethod = 'post' | 'get' | 'put' | 'delete'
 
@@ -35,10 +36,6 @@ const METHODS: Record<LegacyMethod, HttpMethod> = { post: 'POST', get: 'GET', pu
 function asEnvelope(body: unknown): LegacyEnvelope | undefined {
   if (!isRecord(body)) return undefined
   return { ...body, msg: typeof body.msg === 'string' ? body.msg : '' }
-}
-
-function toast(title: string) {
-  platform.ui.toast({ title, icon: 'none' })
 }
 
 /** The overlay of a quick reply stays a moment, so it does not flash. */

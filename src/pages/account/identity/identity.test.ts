@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, sentBodies, storeUser, toastTitles } from '@/test/screenHarness'
 import type { FaceVerifyResult } from '@/platform'
 import { useUserStore } from '@/store'
 import { checkCharacterOf } from '@/utils/identityNumber'
@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2025-06-01T10:00:00'))
   fake = useFakePlatform()
-  fake.store.set('userInfo', JSON.stringify({ username: '13900139000', nickname: 'poor', is_identify: 0 }))
+  storeUser(fake, { username: '13900139000', nickname: 'poor', is_identify: 0 })
   serve(fake, {
     '/api/faceVerify/init': reply({ code: 200, success: true, msg: '', data: { certifyId: 'case-1' } }),
     '/api/faceVerify/describe': reply({ code: 200, success: true, msg: '认证成功', data: { passed: true } }),
@@ -43,9 +43,6 @@ async function openIdentity() {
     },
   }
 }
-
-const toastTitles = () => fake.toasts.map((t) => t.title)
-const sent = (path: string) => fake.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
 describe('plug-in and outcome messages', () => {
   it.each([
@@ -88,7 +85,7 @@ describe('real-name verification', () => {
     await t.wrapper.find('input[placeholder="身份证号码"]').setValue('1')
     expect(t.start().attributes('disabled')).toBeUndefined()
     await t.begin('张三', VALID)
-    expect(sent('/api/faceVerify/init')).toEqual([{ certName: '张三', certNo: VALID, metaInfo: 'meta-1' }])
+    expect(sentBodies(fake, '/api/faceVerify/init')).toEqual([{ certName: '张三', certNo: VALID, metaInfo: 'meta-1' }])
   })
 
   it.each([
@@ -99,7 +96,7 @@ describe('real-name verification', () => {
   ])('%s gets its message and sends nothing', async (_, certNo, message) => {
     const t = await openIdentity()
     await t.begin('张三', certNo)
-    expect(toastTitles()).toEqual([message])
+    expect(toastTitles(fake)).toEqual([message])
     expect(fake.requests).toEqual([])
     expect(fake.face.verified).toEqual([])
   })
@@ -108,7 +105,7 @@ describe('real-name verification', () => {
     const t = await openIdentity()
     await t.begin('张三', VALID.toLowerCase())
     expect(fake.face.verified).toEqual(['case-1'])
-    expect(sent('/api/faceVerify/describe')).toEqual([{ certifyId: 'case-1' }])
+    expect(sentBodies(fake, '/api/faceVerify/describe')).toEqual([{ certifyId: 'case-1' }])
     expect(fake.loading).toMatchObject({ visible: true, title: '认证中' })
     await vi.advanceTimersByTimeAsync(299)
     expect(fake.loading.visible).toBe(true)
@@ -118,7 +115,7 @@ describe('real-name verification', () => {
     expect(JSON.parse(fake.store.get('userInfo')!)).toEqual({ username: '13900139000', nickname: 'poor', is_identify: 1 })
     expect(useUserStore().userInfo?.is_identify).toBe(1)
     expect(fake.moves).toEqual([{ move: 'redirectTo', url: '/pages/account/identity/success' }])
-    expect(toastTitles()).toEqual([])
+    expect(toastTitles(fake)).toEqual([])
   })
 
   it.each([
@@ -129,7 +126,7 @@ describe('real-name verification', () => {
     fake.face.result = result
     const t = await openIdentity()
     await t.begin('张三', VALID)
-    expect(toastTitles()).toEqual([message])
+    expect(toastTitles(fake)).toEqual([message])
     expect(requestsTo(fake, '/api/faceVerify/describe')).toHaveLength(0)
     expect(fake.loading.shown).toBe(0)
     await t.start().trigger('click')
@@ -149,8 +146,8 @@ describe('real-name verification', () => {
     const t = await openIdentity()
     await t.begin('张三', VALID)
     await vi.advanceTimersByTimeAsync(300)
-    expect(toastTitles()).toEqual(message ? [message] : [])
-    const [record] = sent('/api/common/errorRecord') as Record<string, unknown>[]
+    expect(toastTitles(fake)).toEqual(message ? [message] : [])
+    const [record] = sentBodies(fake, '/api/common/errorRecord') as Record<string, unknown>[]
     expect(record).toMatchObject({ code: subCode, request_interface: 'DescribeFaceVerify', request_params: 'case-2' })
     expect(JSON.parse(record.msg as string)).toEqual(outcome)
     expect(JSON.parse(record.device_info as string)).toMatchObject({ platform: 'android', deviceId: 'device-1' })
@@ -167,7 +164,7 @@ describe('real-name verification', () => {
     serve(fake, { '/api/faceVerify/init': answer })
     const t = await openIdentity()
     await t.begin('张三', VALID)
-    expect(toastTitles()).toEqual(toasts)
+    expect(toastTitles(fake)).toEqual(toasts)
     expect(fake.face.verified).toEqual([])
   })
 
@@ -182,7 +179,7 @@ describe('real-name verification', () => {
     expect(fake.loading.visible).toBe(true)
     await vi.advanceTimersByTimeAsync(after)
     expect(fake.loading.visible).toBe(false)
-    expect(toastTitles()).toEqual(toasts)
+    expect(toastTitles(fake)).toEqual(toasts)
     expect(fake.moves).toEqual([])
   })
 
@@ -205,7 +202,7 @@ describe('real-name verification', () => {
     fake.face.installed = false
     const t = await openIdentity()
     await t.begin('张三', VALID)
-    expect(toastTitles()).toEqual(['当前环境不支持人脸认证'])
+    expect(toastTitles(fake)).toEqual(['当前环境不支持人脸认证'])
     expect(fake.requests).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, storeUser, toastTitles } from '@/test/screenHarness'
 import { settings } from '@/app/settings'
 import Settings from './index.vue'
 import About from './about.vue'
@@ -13,14 +13,13 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake = useFakePlatform()
   fake.store.set('token', JSON.stringify('tok-1'))
-  fake.store.set('userInfo', JSON.stringify({ username: '13800138000' }))
+  storeUser(fake, { username: '13800138000' })
 })
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const toastTitles = () => fake.toasts.map((t) => t.title)
 const button = (w: ReturnType<typeof mountScreen>['wrapper'], text: string) => w.findAll('button').find((b) => b.text() === text)
 
 describe('settings', () => {
@@ -49,7 +48,7 @@ describe('settings', () => {
     expect(JSON.parse(fake.store.get('token')!)).toBe('')
     expect(JSON.parse(fake.store.get('userInfo')!)).toBe('')
     expect(fake.moves).toEqual([{ move: 'reLaunch', url: '/pages/login/login' }])
-    expect(toastTitles()).toEqual(['退出成功'])
+    expect(toastTitles(fake)).toEqual(['退出成功'])
   })
 })
 
@@ -129,7 +128,7 @@ describe('account closing', () => {
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
     expect(requestsTo(fake, '/api/user/logoff')).toHaveLength(1)
-    expect(toastTitles()).toEqual(['注销成功'])
+    expect(toastTitles(fake)).toEqual(['注销成功'])
     expect(JSON.parse(fake.store.get('token')!)).toBe('')
     expect(JSON.parse(fake.store.get('userInfo')!)).toBe('')
     expect(fake.moves).toEqual([{ move: 'reLaunch', url: '/pages/login/login' }])
@@ -143,7 +142,7 @@ describe('account closing', () => {
     await vi.advanceTimersByTimeAsync(401)
     await t.wrapper.find('.confirm-popup__confirm').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(toastTitles()).toEqual(['账号存在未完成的订单'])
+    expect(toastTitles(fake)).toEqual(['账号存在未完成的订单'])
     expect(JSON.parse(fake.store.get('token')!)).toBe('tok-1')
     expect(fake.moves).toEqual([])
     expect(t.wrapper.text()).toContain('是否注销账号？')

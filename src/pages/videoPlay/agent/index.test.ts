@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, storeUser } from '@/test/screenHarness'
 import { legacyList } from '@/test/legacyLists'
 import AgentHome from './index.vue'
 
@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function open(user: unknown, total = 25) {
-  fake.store.set('userInfo', JSON.stringify(user))
+  storeUser(fake, user)
   let cards = 3
   serve(fake, {
     [CLIENTS]: legacyList(total, (i) => ({ user: { nickname: `客户${i + 1}`, picture: '' }, create_time: '2026-01-01 10:00:00' })),

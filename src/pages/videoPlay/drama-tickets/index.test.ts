@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
 import { installPlatform } from '@/platform'
-import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
+import { mountScreen, requestsTo, serve, storeUser } from '@/test/screenHarness'
 import Wallet from './index.vue'
 
 const PATH = 'pages/videoPlay/drama-tickets/index'
@@ -44,7 +44,7 @@ function bodyOf(path: string, index = 0) {
 }
 
 async function openWallet(user: Record<string, unknown> = { is_identify: 1, level: 1 }, extra: Answers = {}) {
-  fake.store.set('userInfo', JSON.stringify(user))
+  storeUser(fake, user)
   serve(fake, answers(extra))
   const t = mountScreen(Wallet, PATH)
   await flushPromises()
@@ -129,7 +129,7 @@ describe('live released value', () => {
     await t.button('购买剧卡')!.trigger('click')
     await t.button('激活剧卡')?.trigger('click')
     await t.wrapper.find('.wallet__sign').trigger('click')
-    await t.wrapper.findAll('.wallet__confirm-ok').find((b) => b.text() === '签到')!.trigger('click')
+    await t.wrapper.findAll('.ticket-confirm__ok').find((b) => b.text() === '签到')!.trigger('click')
     await vi.advanceTimersByTimeAsync(3000)
     expect(requestsTo(fake, '/api/user/getBaseInfo')).toHaveLength(2)
     // the popups, the debounce and the overlay have settled: what is left is the one ticker
@@ -253,7 +253,7 @@ describe('theatre sign-in', () => {
     await t.wrapper.find('.wallet__sign').trigger('click')
     await flushPromises()
     expect(t.text()).toContain('是否确认签到？')
-    const ok = t.wrapper.findAll('.wallet__confirm-ok').find((b) => b.text() === '签到')!
+    const ok = t.wrapper.findAll('.ticket-confirm__ok').find((b) => b.text() === '签到')!
     await ok.trigger('click')
     await ok.trigger('click')
     await vi.advanceTimersByTimeAsync(500)
@@ -268,7 +268,7 @@ describe('theatre sign-in', () => {
   it('a rejected sign-in makes the button work again', async () => {
     const t = await openWallet(undefined, { '/api/user/sign': reply({ code: 400, msg: '今天已经签到过了' }) })
     await t.wrapper.find('.wallet__sign').trigger('click')
-    const ok = t.wrapper.findAll('.wallet__confirm-ok').find((b) => b.text() === '签到')!
+    const ok = t.wrapper.findAll('.ticket-confirm__ok').find((b) => b.text() === '签到')!
     await ok.trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()

@@ -8,6 +8,7 @@ import { useUserStore } from '@/store'
 import UpPass from './upPass.vue'
 import PayPass from './pay-pass.vue'
 import SetNewPayPass from './set-newpaypass.vue'
+import { handOverOperateToken, takeOperateToken } from '@/services/operateToken'
 
 let fake: FakePlatform
 
@@ -146,7 +147,9 @@ describe('payment password: verify the phone', () => {
     await t.confirm().trigger('click')
     await settle()
     expect(sentBodies(fake, '/api/user/verifyPhoneCode')).toEqual([{ phone_number: '13800138000', scene: 'pay-password', code: '246810' }])
-    expect(fake.moves).toEqual([{ move: 'navigateTo', url: '/pages/upPass/set-newpaypass?operate_token=op%2F1%2B2' }])
+    // the token authorises a new payment password: handed over in memory, never in the address
+    expect(fake.moves).toEqual([{ move: 'navigateTo', url: '/pages/upPass/set-newpaypass' }])
+    expect(takeOperateToken()).toBe('op/1+2')
   })
 
   it.each([
@@ -165,7 +168,8 @@ describe('payment password: verify the phone', () => {
 
 describe('payment password: the new one', () => {
   async function openNew() {
-    const t = await open(SetNewPayPass, 'pages/upPass/set-newpaypass', { operate_token: 'op-1' })
+    handOverOperateToken('op-1')
+    const t = await open(SetNewPayPass, 'pages/upPass/set-newpaypass')
     const keyboard = () => t.wrapper.findComponent({ name: 'van-number-keyboard' })
     return {
       ...t,
@@ -241,5 +245,16 @@ describe('payment password: the new one', () => {
     await t.type('123450')
     expect(requestsTo(fake, '/api/user/setPaymentPassword')).toHaveLength(2)
     expect(fake.moves).toEqual([])
+  })
+})
+
+describe('payment password: the operation token', () => {
+  it('a new-password screen opened without a phone check (a reload) goes back to the check', async () => {
+    handOverOperateToken('op-1')
+    await open(SetNewPayPass, 'pages/upPass/set-newpaypass')
+    expect(fake.moves).toEqual([])
+    // the token is used once: a second opening finds none
+    await open(SetNewPayPass, 'pages/upPass/set-newpaypass')
+    expect(fake.moves).toEqual([{ move: 'redirectTo', url: '/pages/upPass/pay-pass' }])
   })
 })

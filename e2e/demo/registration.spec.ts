@@ -77,7 +77,7 @@ test('a new user registers, sets a payment password, passes the real-name check 
   }).toPass({ intervals: [10_000], timeout: 100_000 })
   await page.getByPlaceholder('请输入验证码').fill(await smsCode(phone, 'pay-password'))
   await page.getByRole('button', { name: '确认' }).click()
-  await expect(page).toHaveURL(/#\/pages\/upPass\/set-newpaypass\?operate_token=/)
+  await expect(page).toHaveURL(/#\/pages\/upPass\/set-newpaypass$/)
   await page.locator('.set-newpaypass__boxes').click()
   for (const digit of PAY_PASSWORD) await page.locator('.van-number-keyboard .van-key').getByText(digit, { exact: true }).tap()
   await expect(page.getByText('设置支付密码成功')).toBeVisible()

@@ -91,6 +91,19 @@ async function open(page: Page, request: APIRequestContext, path: string, query?
   await expect(page.locator('.app-loading')).toHaveCount(0)
 }
 
+/**
+ * The new-payment-password screen opens only after the phone check has handed it an operation token, so it is
+ * reached that way; the check's reply is stood in for, since no SMS code is needed to draw the next screen.
+ */
+async function reachNewPaymentPassword(page: Page, request: APIRequestContext) {
+  await page.route('**/api/user/verifyPhoneCode', (route) => route.fulfill({ json: { code: 200, msg: '', data: { operate_token: 'a11y' } } }))
+  await open(page, request, 'pages/upPass/pay-pass')
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.rich)
+  await page.getByPlaceholder('请输入验证码').fill('000000')
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('[data-route="pages/upPass/set-newpaypass"]')).toBeVisible()
+}
+
 /** The colours of a contrast finding, to say what to change. */
 function contrastOf(checks: { id: string; data?: unknown }[]): string {
   const data = checks.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
@@ -100,7 +113,8 @@ function contrastOf(checks: { id: string; data?: unknown }[]): string {
 test.describe('accessibility', () => {
   for (const [path, query] of ROUTES) {
     test(`"${path}" has no serious or critical finding`, async ({ page, request }) => {
-      await open(page, request, path, query)
+      if (path === 'pages/upPass/set-newpaypass') await reachNewPaymentPassword(page, request)
+      else await open(page, request, path, query)
       const { violations } = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
         // the current tab's label keeps the brand red the tab bar is configured with (3.1:1 on white); the

@@ -40,11 +40,13 @@ describe('card-key exchange', () => {
   })
 
   it.each([
-    ['a refused key', reply({ code: 0, msg: '卡密无效或已被使用' })],
-    ['an HTML error page', reply('<html>502</html>', 502)],
-  ])('%s stays on the screen', async (_name, answer) => {
+    ['a refused key', reply({ code: 0, msg: '卡密无效或已被使用' }), '卡密无效或已被使用'],
+    ['an HTML error page', reply('<html>502</html>', 502), '系统错误'],
+    ['no connection', () => Promise.reject({ errMsg: 'request:fail' }), '网络错误,请稍后重试'],
+  ])('%s stays on the screen with its toast', async (_name, answer, title) => {
     serve(fake, { [EXCHANGE]: answer })
     await exchange('WRONG')
     expect(fake.moves).toEqual([])
+    expect(fake.toasts.map((toast) => toast.title)).toEqual([title])
   })
 })

@@ -141,6 +141,19 @@ describe('sign-in', () => {
     expect(fake.toasts.some((toast) => toast.icon === 'success')).toBe(false)
   })
 
+  it.each([
+    ['without a message', reply('<html>502</html>', 502), '系统错误'],
+    ['with a message', reply({ code: 500, msg: '签到服务维护中' }, 503), '签到服务维护中'],
+  ])('an HTTP failure %s is toasted once and reloads nothing', async (_name, answer, title) => {
+    const t = await openWelfare()
+    serve(fake, { [SIGN_IN]: answer })
+    await t.signButton().trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(titles().filter((text) => text !== '请稍后...')).toEqual([title])
+    expect(requestsTo(fake, REWARDS)).toHaveLength(1)
+  })
+
   it('a pending sign-in is called off when the screen closes', async () => {
     const t = await openWelfare()
     await t.signButton().trigger('click')

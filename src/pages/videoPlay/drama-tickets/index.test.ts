@@ -79,8 +79,9 @@ describe('wallet load', () => {
     expect(t.text()).toContain('2024/05/01')
     expect(t.text()).toContain('剧卡：JK1')
     expect(t.text()).toContain('剩余：3')
-    expect(t.text()).toContain('10.00000000')
-    expect(t.text()).toContain('12.00000000')
+    const counters = t.wrapper.findAll('.wallet__counter-value').map((c) => c.text())
+    // the earnings as the server sent them
+    expect(counters).toEqual(['2', '10.00000000', '3', '12'])
   })
 
   it('asks for the nearby agents only once the position is given', async () => {

@@ -51,7 +51,7 @@ test('theatre home shows the live balance; a theatre bought in the exchange is l
   await wallet.getByRole('button', { name: '影视版权' }).click()
   const list = screen(page, 'pages/shortMovie/index')
   const drama = list.locator('.short-movie__row', { hasText: '星河彼岸' })
-  await expect(drama.getByText('版权进度 12800/20000')).toBeVisible()
+  await expect(drama.getByText('版权进度12800/20000')).toBeVisible()
   await drama.getByRole('button', { name: '查看详情' }).click()
 
   const detail = screen(page, 'pages/shortMovie/detail')
@@ -69,7 +69,7 @@ test('theatre home shows the live balance; a theatre bought in the exchange is l
   await expect(page).toHaveURL(/#\/pages\/shortMovie\/detail\?id=\d+$/)
 
   await detail.getByRole('button', { name: '返回' }).click()
-  await expect(drama.getByText('版权进度 12850/20000')).toBeVisible()
+  await expect(drama.getByText('版权进度12850/20000')).toBeVisible()
   await list.getByRole('link', { name: '投入记录' }).click()
   const log = screen(page, 'pages/shortMovie/log')
   await expect(log.locator('.invest-log__row', { hasText: '星河彼岸' }).getByText('50.00000000')).toBeVisible()

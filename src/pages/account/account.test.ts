@@ -80,6 +80,14 @@ describe('account header', () => {
     expect(t.wrapper.text()).toContain('邀请码：')
   })
 
+  it('without a user record shows every field empty', async () => {
+    const t = await openAccount(null)
+    expect(t.wrapper.find('.account__name').text()).toBe('')
+    expect(t.wrapper.find('.account__code').text()).toBe('邀请码：')
+    expect(t.wrapper.findAll('.account__balance-value').map((b) => b.text())).toEqual(['', ''])
+    expect(t.wrapper.find('.account__avatar img').exists()).toBe(false)
+  })
+
   it('copies the invitation code and confirms it', async () => {
     const setClipboardData = vi.fn(() => Promise.resolve())
     platform.clipboard = { setClipboardData, getClipboardData: () => Promise.resolve('') }

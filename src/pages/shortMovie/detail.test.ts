@@ -47,7 +47,7 @@ describe('drama detail', () => {
     const t = await open(drama(21000, 50000))
     expect(fake.requests[0].data).toEqual({ play_id: '7' })
     expect(t.wrapper.text()).toContain('2025 / 悬疑 / 周野 苏晴 林风')
-    expect(t.wrapper.text()).toContain('版权进度 21000/50000')
+    expect(t.wrapper.text()).toContain('版权进度21000/50000')
     const synopsis = t.wrapper.find('.rich-text').html()
     expect(synopsis).toContain('简介')
     expect(synopsis).not.toMatch(/onerror|<script/)

@@ -24,12 +24,12 @@ describe('warm-up list', () => {
     expect(fake.requests).toEqual([])
     await t.show()
     expect(t.wrapper.text()).toContain('2025 / 爱情 / 沈星,顾言')
-    expect(t.wrapper.text()).toContain('版权进度 12800/20000')
+    expect(t.wrapper.text()).toContain('版权进度12800/20000')
     have = 13800
     await t.show()
     expect(pagesAsked(fake.requests, LIST)).toEqual([1, 1])
     expect(t.wrapper.findAll('.short-movie__row')).toHaveLength(1)
-    expect(t.wrapper.text()).toContain('版权进度 13800/20000')
+    expect(t.wrapper.text()).toContain('版权进度13800/20000')
 
     await t.wrapper.find('.short-movie__detail').trigger('click')
     await t.wrapper.find('.short-movie__link').trigger('click')

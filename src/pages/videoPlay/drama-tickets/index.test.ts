@@ -79,8 +79,9 @@ describe('wallet load', () => {
     expect(t.text()).toContain('2024/05/01')
     expect(t.text()).toContain('剧卡：JK1')
     expect(t.text()).toContain('剩余：3')
-    expect(t.text()).toContain('10.00000000')
-    expect(t.text()).toContain('12.00000000')
+    const counters = t.wrapper.findAll('.wallet__counter-value').map((c) => c.text())
+    // the earnings as the server sent them
+    expect(counters).toEqual(['2', '10.00000000', '3', '12'])
   })
 
   it('asks for the nearby agents only once the position is given', async () => {
@@ -327,5 +328,50 @@ describe('real-name gate', () => {
     expect(requestsTo(fake, '/api/user/getNearByAgentUser')).toHaveLength(2)
     expect(t.text()).toContain('1.20km')
     expect(t.text()).toContain('联系电话：13600000000')
+  })
+})
+
+describe('agents popup', () => {
+  const agent = (i: number) => ({ address_fetch: `地址${i}`, distance: '1.00', picture: '', nickname: `代理${i}`, link_mobile: '13600000000', address_input: '建国路' })
+
+  function pagedAgents(total: number) {
+    return (req: { data?: unknown }) => {
+      const { page } = req.data as { page: number }
+      const left = Math.max(0, Math.min(10, total - (page - 1) * 10))
+      return { list: Array.from({ length: left }, (_, i) => agent((page - 1) * 10 + i)), page: { total } }
+    }
+  }
+
+  const popupText = (t: Awaited<ReturnType<typeof openWallet>>) => t.wrapper.find('[data-test="agents"]').text()
+
+  it('its list pages by its own counters with the footer lines', async () => {
+    givePosition()
+    const t = await openWallet(undefined, { '/api/user/getNearByAgentUser': pagedAgents(11) })
+    await t.button('购买剧卡')!.trigger('click')
+    await flushPromises()
+    expect(popupText(t)).toContain('加载更多')
+    await t.wrapper.find('[data-test="agents"]').trigger('scroll')
+    await flushPromises()
+    expect(bodyOf('/api/user/getNearByAgentUser', 2)).toMatchObject({ page: 2, list_rows: 10 })
+    expect(popupText(t)).toContain('代理10')
+    expect(popupText(t)).toContain('没有更多的数据')
+  })
+
+  it('while its first page is out it shows the empty-list box and "正在加载..."', async () => {
+    const t = await openWallet()
+    fake.platform.location = { ...fake.platform.location, getLocation: () => new Promise(() => {}) }
+    installPlatform(fake.platform)
+    await t.button('购买剧卡')!.trigger('click')
+    await flushPromises()
+    expect(popupText(t)).toContain('暂无数据')
+    expect(popupText(t)).toContain('正在加载...')
+  })
+
+  it('without a position it shows only the empty-list box', async () => {
+    const t = await openWallet()
+    await t.button('购买剧卡')!.trigger('click')
+    await flushPromises()
+    expect(popupText(t)).toBe('暂无数据')
+    expect(requestsTo(fake, '/api/user/getNearByAgentUser')).toHaveLength(0)
   })
 })

@@ -30,3 +30,11 @@ export function toastRequestFailure(error: unknown) {
   if (isRecord(error) && 'code' in error) return
   platform.ui.toast({ title: NETWORK_MSG, icon: 'none' })
 }
+
+/**
+ * A request of `apiClient` resolved without any value: the sign-in had expired and the client has opened the
+ * login screen. A success resolves with the reply's payload, at least null.
+ */
+export function signInExpired(payload: unknown): boolean {
+  return payload === undefined
+}

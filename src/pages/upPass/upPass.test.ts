@@ -258,3 +258,29 @@ describe('payment password: the operation token', () => {
     expect(fake.moves).toEqual([{ move: 'redirectTo', url: '/pages/upPass/pay-pass' }])
   })
 })
+
+describe('passwords: a sign-in that has expired', () => {
+  it('a new login password is not reported as changed while the login screen opens', async () => {
+    serve(fake, { '/api/user/userinfo': { username: '13800138000' }, '/api/user/setPassword': reply({ code: 401, msg: '请先登录' }) })
+    const t = await open(UpPass, 'pages/upPass/upPass')
+    await t.input('请输入验证码').setValue('123456')
+    await t.input('请输入新密码').setValue('newpass1')
+    await t.input('确认新密码').setValue('newpass1')
+    await t.confirm().trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toastTitles(fake)).toEqual([])
+    expect(fake.moves).toEqual([{ move: 'reLaunch', url: '/pages/login/login' }])
+  })
+
+  it('a new payment password is not reported as set while the login screen opens', async () => {
+    serve(fake, { '/api/user/setPaymentPassword': reply({ code: 401, msg: '请先登录' }) })
+    handOverOperateToken('op-1')
+    const t = await open(SetNewPayPass, 'pages/upPass/set-newpaypass')
+    t.wrapper.findComponent({ name: 'van-number-keyboard' }).vm.$emit('update:modelValue', '123456')
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toastTitles(fake)).toEqual([])
+    expect(fake.moves).toEqual([{ move: 'reLaunch', url: '/pages/login/login' }])
+  })
+})

@@ -21,7 +21,11 @@ function headersOf(headers: Headers): Record<string, string> {
   return out
 }
 
-export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpFacility {
+/** `reached` hears of every request whether it got an answer at all (see the network facility). */
+export function createWebHttp(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  reached: (answered: boolean) => void = () => {},
+): HttpFacility {
   return {
     async request({ url, method = 'GET', data, header = {}, timeout = DEFAULT_TIMEOUT }) {
       const controller = new AbortController()
@@ -36,9 +40,11 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
           body: hasBody ? JSON.stringify(data) : undefined,
           signal: controller.signal,
         })
+        reached(true)
         const text = await res.text()
         return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) } satisfies HttpResponse
       } catch (error) {
+        if (!controller.signal.aborted) reached(false)
         throw transportError(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim())
       } finally {
         clearTimeout(timer)

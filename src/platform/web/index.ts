@@ -23,9 +23,10 @@ export function createWebPlatform(column: () => HTMLElement | null) {
   const storage = createWebStorage()
   const host = createWebHost(pageStack)
   const ui = createWebUi()
+  const network = createWebNetwork()
   const platform: Platform = {
     storage,
-    http: createWebHttp(),
+    http: createWebHttp(undefined, network.observed),
     ui,
     system: createWebSystem(storage, column),
     host,
@@ -37,7 +38,7 @@ export function createWebPlatform(column: () => HTMLElement | null) {
     plugins: createWebPlugins(column),
     payment: createWebPayment(),
     share: createWebShare(),
-    network: createWebNetwork(),
+    network,
     appShell: createWebAppShell(),
   }
   return { platform, start: host.start, preloadFeedback: ui.preload }

@@ -273,6 +273,8 @@ export interface AppShellFacility {
   onNewBuild(fn: () => void): () => void
   /** Starts the new build (the app reloads). */
   applyNewBuild(): void
+  /** Starts the app again at the current address, for code this run of it can no longer load. */
+  restart(): void
 }
 
 export interface Platform {

@@ -53,11 +53,12 @@ export function createFakePlatform() {
       fake.online = online
       networkListeners.forEach((fn) => fn(online))
     },
-    /** the app shell: whether offline starts were asked for, a new build waiting, and how often it was applied */
+    /** the app shell: whether offline starts were asked for, a new build waiting, how often it was applied, restarts */
     shell: {
       offlineEnabled: false,
       newBuildReady: false,
       applied: 0,
+      restarts: 0,
       announceNewBuild() {
         fake.shell.newBuildReady = true
         buildListeners.forEach((fn) => fn())
@@ -224,6 +225,7 @@ export function createFakePlatform() {
         return () => buildListeners.delete(fn)
       },
       applyNewBuild: () => void fake.shell.applied++,
+      restart: () => void fake.shell.restarts++,
     },
   }
   return fake

@@ -105,6 +105,25 @@ describe('a screen whose code failed to load', () => {
     expect(await step(() => pageStack.switchTab('/pages/fl/fl'))).toEqual(['index hide', 'fl load {}', 'fl mount', 'fl show'])
     expect(failure().exists()).toBe(false)
   })
+
+  it('failing again while the connection is there, starts the app afresh at the same address; offline it only waits', async () => {
+    const login = findRoute('pages/login/login')!
+    const loads = login.component
+    login.component = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    try {
+      fake.online = false
+      await step(() => pageStack.navigateTo('/pages/login/login'))
+      await step(() => pageStack.navigateBack(1))
+      await step(() => pageStack.navigateTo('/pages/login/login'))
+      expect(fake.shell.restarts).toBe(0)
+      fake.online = true
+      await host.get('[data-route="pages/login/login"] .page-view__failed').trigger('click')
+      await settle()
+      expect(fake.shell.restarts).toBe(1)
+    } finally {
+      login.component = loads
+    }
+  })
 })
 
 describe('connection and new builds', () => {

@@ -41,5 +41,6 @@ export function createWebAppShell(
       if (update) void update(true).catch(() => win.location.reload())
       else win.location.reload()
     },
+    restart: () => win.location.reload(),
   }
 }

@@ -1,5 +1,5 @@
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { asRecord } from '@/utils/reply'
 import { createLoadingCounter, type LoadingCounter } from './loadingCounter'
 

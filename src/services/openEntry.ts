@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { useUserStore } from '@/store'
 import { numberOf, textOf } from '@/utils/reply'
 import { go, post } from '@/utils/Tools'

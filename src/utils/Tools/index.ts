@@ -1,4 +1,6 @@
-// The legacy request layer and the shared helpers, reached as `$tools` on every screen.
+// The legacy request layer and the shared helpers, reached as `Tools` and `$tools` on every screen.
+// The one file of utils/ that imports from a floor above (api/legacy/): screens know these helpers under
+// this one name, so it stays here as a façade while the request family lives beside the newer client.
 import * as requestFamily from '@/api/legacy/request'
 import * as uploads from '@/api/legacy/upload'
 import * as interaction from '@/api/legacy/interaction'

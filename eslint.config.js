@@ -15,26 +15,26 @@ const FLOORS = {
   services: ['config', 'utils', 'platform', 'api', 'store', 'composables'],
   composables: ['config', 'utils', 'platform', 'api', 'store', 'services'],
   components: ['config', 'utils', 'platform', 'api', 'store', 'services', 'composables'],
-  // the screens; each imports only its own screen folder besides these (below)
-  pages: ['config', 'utils', 'platform', 'api', 'store', 'services', 'composables', 'components'],
 }
-// utils/Tools/index.ts is the façade screens know as `Tools` and `$tools`: the older request family lives
-// in api/legacy/, and this file re-exports it under the old name.
-const FACADE = 'src/utils/Tools/index.ts'
-// the top: what no floor imports
-const TOP = ['app', 'main', 'App.vue']
+// the screens: every floor, and of the screen folders only their own (below)
 const SCREEN_ROOTS = ['pages', 'pagesBusiness']
-const FOLDERS = [...Object.keys(FLOORS), 'pagesBusiness', ...TOP]
+const SCREEN_IMPORTS = [...Object.keys(FLOORS)]
+// the top, which no floor imports
+const TOP = ['app', 'main', 'App.vue']
+// utils/Tools/index.ts is the façade screens know as `Tools` and `$tools`: the older request family lives in
+// api/legacy/, and this file re-exports it under the old name.
+const FACADE = { file: 'src/utils/Tools/index.ts', imports: [...FLOORS.utils, 'api'] }
+const FOLDERS = [...Object.keys(FLOORS), ...SCREEN_ROOTS, ...TOP]
 
 const aliasOf = (folder) => [`@/${folder}`, `@/${folder}/**`]
 // a relative path that climbs out of a floor into another folder of src/
 const climbInto = (folders, message) => ({ regex: `^(\\.\\./)+(${folders.map((f) => f.replace('.', '\\.')).join('|')})(/|$)`, message })
 
-function floorRule(floor, { ownFolder = floor, allowed = FLOORS[floor] } = {}) {
-  const below = allowed.map((f) => `${f}/`).join(', ')
-  const message = `${ownFolder}/ imports only ${below || 'its own folder'}: a floor never imports one above it.`
-  const refused = FOLDERS.filter((f) => !allowed.includes(f) && f !== floor && !(SCREEN_ROOTS.includes(floor) && SCREEN_ROOTS.includes(f)))
-  return { patterns: [{ group: refused.flatMap(aliasOf), message }, climbInto(refused, message)] }
+/** The patterns that refuse, to a file of `folder`, every folder of src/ but `allowed` and `own`. */
+function floorPatterns(folder, allowed, own = [folder]) {
+  const message = `${folder}/ imports only ${allowed.map((f) => `${f}/`).join(', ')}: a floor never imports one above it.`
+  const refused = FOLDERS.filter((f) => !allowed.includes(f) && !own.includes(f))
+  return [{ group: refused.flatMap(aliasOf), message }, climbInto(refused, message)]
 }
 
 // A screen's folder is its own: screens share code through the floors below, never by importing another
@@ -49,24 +49,23 @@ const ANY_SCREEN = SCREEN_ROOTS.map((root) => `@/${root}/*`)
 const CLIMB_INTO_SCREENS = { regex: `^(\\.\\./)+(${SCREEN_ROOTS.join('|')})(/|$)`, message: 'Import shared code through "@/", not another screen folder.' }
 const screenMessage = 'A screen imports only its own folder; move shared code to components/, composables/, services/ or utils/.'
 const screenRules = screenFolders.map((folder) => {
-  const floor = floorRule('pages', { ownFolder: folder.split('/')[0] })
   return {
     files: [`src/${folder}/**`],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: [...ANY_SCREEN, `!@/${folder}`, `!@/${folder}/**`], message: screenMessage }, CLIMB_INTO_SCREENS, ...floor.patterns] },
+        { patterns: [{ group: [...ANY_SCREEN, `!@/${folder}`, `!@/${folder}/**`], message: screenMessage }, CLIMB_INTO_SCREENS, ...floorPatterns(folder.split('/')[0], SCREEN_IMPORTS, SCREEN_ROOTS)] },
       ],
     },
   }
 })
-const floorRules = Object.keys(FLOORS)
-  .filter((floor) => !SCREEN_ROOTS.includes(floor))
-  .map((floor) => ({
+const floorRules = [
+  ...Object.entries(FLOORS).map(([floor, allowed]) => ({
     files: [`src/${floor}/**`],
-    ignores: floor === 'utils' ? [FACADE] : [],
-    rules: { 'no-restricted-imports': ['error', floorRule(floor)] },
-  }))
+    rules: { 'no-restricted-imports': ['error', { patterns: floorPatterns(floor, allowed) }] },
+  })),
+  { files: [FACADE.file], rules: { 'no-restricted-imports': ['error', { patterns: floorPatterns('utils', FACADE.imports) }] } },
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },

@@ -18,6 +18,7 @@ describe('floors import only downward', () => {
     ['src/utils/x.ts', "import '@/platform'", true],
     ['src/utils/x.ts', "import '../api/query'", true],
     ['src/utils/Tools/index.ts', "export * from '@/api/legacy/request'", false],
+    ['src/utils/Tools/index.ts', "import '@/store/user'", true],
     ['src/platform/web/x.ts', "import '@/config/settings'", false],
     ['src/platform/web/x.ts', "import '../host/stack'", false],
     ['src/platform/web/x.ts', "import '@/api/query'", true],

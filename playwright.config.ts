@@ -17,6 +17,8 @@ const DIST = process.env.E2E_DIST ?? 'dist'
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
+  // a focused test (test.only) fails the run instead of silently skipping the rest
+  forbidOnly: true,
   workers: 4,
   retries: 0,
   timeout: 30000,

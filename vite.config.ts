@@ -44,7 +44,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), pwa],
+  plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: true }), iconFontAsFile(), pwa],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

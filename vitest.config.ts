@@ -6,6 +6,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // a focused test (it.only) fails the run instead of silently skipping the rest; `--allowOnly` while debugging
+      allowOnly: false,
       projects: [
         {
           extends: true,

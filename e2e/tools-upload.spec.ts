@@ -13,14 +13,14 @@ const HARNESS_CODE = `
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { Tools } from '@/utils/Tools'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 installPlatform(createWebPlatform(() => document.getElementById('app')).platform)
 window.harness = { Tools, settings }
 `
 
 interface Harness {
   Tools: typeof import('../src/utils/Tools').Tools
-  settings: typeof import('../src/app/settings').settings
+  settings: typeof import('../src/config/settings').settings
 }
 declare const harness: Harness
 

@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**'],
     restoreMocks: true,
+    // a focused test (it.only) fails the run instead of silently skipping the rest
+    allowOnly: false,
   },
 })

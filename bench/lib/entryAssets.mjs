@@ -14,8 +14,8 @@ function read(file) {
 function staticClosure(start, seen = new Set()) {
   if (seen.has(start)) return seen
   seen.add(start)
-  for (const [, spec] of read(start).matchAll(STATIC_IMPORT)) {
-    if (spec.endsWith('.js')) staticClosure(normalize(join(dirname(start), spec)), seen)
+  for (const [, specifier] of read(start).matchAll(STATIC_IMPORT)) {
+    if (specifier.endsWith('.js')) staticClosure(normalize(join(dirname(start), specifier)), seen)
   }
   return seen
 }

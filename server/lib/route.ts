@@ -39,13 +39,13 @@ interface Base<I> {
   rateLimit?: number
 }
 
-export type RouteSpec<I> = Base<I> &
+export type RouteDefinition<I> = Base<I> &
   (
     | { auth: 'required'; handle: (input: I, ctx: UserCtx) => unknown }
     | { auth: 'optional' | 'none'; handle: (input: I, ctx: GuestCtx) => unknown }
   )
 
-export type Define = <I = Record<string, never>>(spec: RouteSpec<I>) => void
+export type Define = <I = Record<string, never>>(route: RouteDefinition<I>) => void
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -76,34 +76,34 @@ function invalid(field: string | null, errors: unknown[] = []): Error {
 
 /** Registers an envelope route: query and body are merged into one input record validated by one schema. */
 export function router(app: FastifyInstance, deps: Deps): Define {
-  return (spec) => {
-    const { family } = spec
-    const schema = { type: 'object', properties: spec.props ?? {}, required: spec.required ?? [] }
+  return (route) => {
+    const { family } = route
+    const schema = { type: 'object', properties: route.props ?? {}, required: route.required ?? [] }
     app.route({
-      method: spec.methods ?? ['GET', 'POST'],
-      url: spec.path,
+      method: route.methods ?? ['GET', 'POST'],
+      url: route.path,
       // HEAD would run the handler but count in a rate-limit bucket of its own; the client never sends it
       exposeHeadRoute: false,
-      config: { family, ...(spec.rateLimit ? { rateLimit: { max: spec.rateLimit, timeWindow: 60_000 } } : {}) },
+      config: { family, ...(route.rateLimit ? { rateLimit: { max: route.rateLimit, timeWindow: 60_000 } } : {}) },
       // Query and body form one input record, checked (and coerced) by Fastify's own validator.
       preValidation: async (req) => {
         const input = { ...(isObject(req.query) ? req.query : {}), ...(isObject(req.body) ? req.body : {}) }
         const validate = req.compileValidationSchema(schema)
         if (!validate(input)) throw invalid(null, validate.errors ?? [])
-        const bad = badNumberField(spec.props ?? {}, input)
+        const bad = badNumberField(route.props ?? {}, input)
         if (bad) throw invalid(bad)
         req.body = input
       },
       handler: async (req, reply) => {
-        const auth = spec.auth === 'none' ? null : authenticate(deps.db, req.headers.authorization, deps.now())
+        const auth = route.auth === 'none' ? null : authenticate(deps.db, req.headers.authorization, deps.now())
         const uid = auth?.kind === 'ok' ? auth.userId : null
         const input = req.body as never
         let out: unknown
-        if (spec.auth === 'required') {
+        if (route.auth === 'required') {
           if (uid === null) return reply.send(authFailure(family, auth?.kind === 'expired' ? 'expired' : 'missing'))
-          out = await spec.handle(input, { deps, req, uid })
+          out = await route.handle(input, { deps, req, uid })
         } else {
-          out = await spec.handle(input, { deps, req, uid })
+          out = await route.handle(input, { deps, req, uid })
         }
         return reply.send(isWithMsg(out) ? success(family, out.data, out.msg) : success(family, out))
       },

@@ -1,5 +1,6 @@
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
-import { settings } from '@/app/settings'
+import { LOGIN_URL } from '@/config/pages'
+import { settings } from '@/config/settings'
 import { asRecord } from '@/utils/reply'
 import { createLoadingCounter, type LoadingCounter } from './loadingCounter'
 
@@ -38,7 +39,6 @@ export interface ApiClient {
 const TIMEOUT = 30000
 const CONTINUE_PATH = '/videosf/video/videoContinue'
 const EXPIRED_MSG = '令牌已失效，请重新登录'
-const LOGIN_ROUTE = '/pages/login/login'
 const DEFAULTS: Required<Omit<RequestOptions, 'isCatch'>> & Pick<RequestOptions, 'isCatch'> = {
   loading: true,
   successToast: false,
@@ -92,7 +92,7 @@ export function createApiClient(getToken: () => string | null | undefined): ApiC
     }
 
     if (isNumberLike(code, 401) || (isNumberLike(code, 500) && messageOf(envelope) === EXPIRED_MSG)) {
-      platform.host.reLaunch(LOGIN_ROUTE).catch(() => {})
+      platform.host.reLaunch(LOGIN_URL).catch(() => {})
       return Promise.resolve(undefined as T)
     }
 

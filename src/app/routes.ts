@@ -1,14 +1,15 @@
 import type { RouteEntry, RouteTable, TabBar } from '@/platform/host'
+import { HOME_PATH, LOGIN_PATH } from '@/config/pages'
 
 /** The page the app opens when the address names none it knows. */
-export const ENTRY_PATH = 'pages/index/index'
+export const ENTRY_PATH = HOME_PATH
 /** The title of a page that has none. */
 export const DEFAULT_TITLE = '微短剧'
 
-export const routes: RouteEntry[] = [
-  { path: 'pages/index/index', title: 'Vellora剧场', bar: 'own', tabIndex: 0, component: () => import('@/pages/index/index.vue') },
+export const routes = [
+  { path: HOME_PATH, title: 'Vellora剧场', bar: 'own', tabIndex: 0, component: () => import('@/pages/index/index.vue') },
   { path: 'pages/account/account', title: '个人中心', bar: 'own', tabIndex: 3, component: () => import('@/pages/account/account.vue') },
-  { path: 'pages/login/login', title: '登录', bar: 'own', component: () => import('@/pages/login/login.vue') },
+  { path: LOGIN_PATH, title: '登录', bar: 'own', component: () => import('@/pages/login/login.vue') },
   { path: 'pages/register/register', title: '注册', bar: 'own', titleColor: '#ffffff', component: () => import('@/pages/register/register.vue') },
   { path: 'pages/register/forget-password', title: '忘记密码', bar: 'own', titleColor: '#ffffff', component: () => import('@/pages/register/forget-password.vue') },
   { path: 'pages/tj/tj', title: '推荐', bar: 'own', tabIndex: 1, nativeView: true, component: () => import('@/pages/tj/tj.vue') },
@@ -49,7 +50,17 @@ export const routes: RouteEntry[] = [
   { path: 'pagesBusiness/fenxiaoCenter/fenxiaoCenter', title: '达人中心', bar: 'system', component: () => import('@/pagesBusiness/fenxiaoCenter/fenxiaoCenter.vue') },
   { path: 'pagesBusiness/taking-zfb/taking-zfb', title: '支付宝提现', bar: 'system', component: () => import('@/pagesBusiness/taking-zfb/taking-zfb.vue') },
   { path: 'pagesBusiness/upPhone/upPhone', title: '更换手机号', bar: 'system', component: () => import('@/pagesBusiness/upPhone/upPhone.vue') },
-  { path: 'pagesBusiness/searchView/searchView', title: '搜索', bar: 'system', component: () => import('@/pagesBusiness/searchView/searchView.vue') },]
+  { path: 'pagesBusiness/searchView/searchView', title: '搜索', bar: 'system', component: () => import('@/pagesBusiness/searchView/searchView.vue') },
+] as const satisfies readonly RouteEntry[]
+
+/** Every page of the app; moves accept only these. */
+export type AppPagePath = (typeof routes)[number]['path']
+
+declare module '@/platform/types' {
+  interface KnownPages {
+    path: AppPagePath
+  }
+}
 
 export const tabBar: TabBar = {
   color: '#515151',
@@ -60,7 +71,7 @@ export const tabBar: TabBar = {
   fontSize: 10,
   spacing: 3,
   list: [
-    { path: 'pages/index/index', text: '首页', iconPath: '/static/home.png', selectedIconPath: '/static/home2.png' },
+    { path: HOME_PATH, text: '首页', iconPath: '/static/home.png', selectedIconPath: '/static/home2.png' },
     { path: 'pages/tj/tj', text: '推荐', iconPath: '/static/tuijian.png', selectedIconPath: '/static/tuijian-a.png' },
     { path: 'pages/fl/fl', text: '福利', iconPath: '/static/fuli.png', selectedIconPath: '/static/fuli-a.png' },
     { path: 'pages/account/account', text: '我的', iconPath: '/static/account.png', selectedIconPath: '/static/account2.png' },

@@ -1,4 +1,4 @@
-import { debounce } from '@/utils/Tools/interaction'
+import { debounce } from '@/api/legacy/interaction'
 
 const DEBOUNCE_MS = 500
 

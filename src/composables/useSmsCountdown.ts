@@ -6,7 +6,7 @@ const SMS_WAIT_SECONDS = 60
 
 interface SmsCountdownOptions {
   seconds?: number
-  /** the screens whose Part resets the counter when they are hidden */
+  /** the wait ends when the screen is hidden, so that the code button is ready on its return */
   resetOnHide?: boolean
 }
 

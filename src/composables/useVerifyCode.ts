@@ -1,6 +1,6 @@
 import { useApi } from '@/api'
 import { toastRequestFailure } from '@/api/failure'
-import { toast } from '@/utils/Tools/interaction'
+import { toast } from '@/api/legacy/interaction'
 import { useSmsCountdown } from './useSmsCountdown'
 
 /** the purposes the login service sends a code for */

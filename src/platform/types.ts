@@ -131,12 +131,23 @@ export interface SystemFacility {
 }
 
 // Page host
+/**
+ * The app's pages, filled in by its route table (`declare module`), so that a move names only a page the
+ * table knows while the host itself knows none. Without a table every path is a page.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface KnownPages {}
+/** A page's path as the route table writes it ("pages/login/login"). */
+export type PagePath = KnownPages extends { path: infer P extends string } ? P : string
+/** A page's address as moves write it: "/", the path, then the query if any. */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
+
 export interface PageHostFacility {
   /** Each move resolves when done and rejects (changing nothing) for an unknown path or a forbidden move. */
-  navigateTo(url: string): Promise<void>
-  redirectTo(url: string): Promise<void>
-  reLaunch(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
+  navigateTo(url: PageUrl): Promise<void>
+  redirectTo(url: PageUrl): Promise<void>
+  reLaunch(url: PageUrl): Promise<void>
+  switchTab(url: PageUrl): Promise<void>
   navigateBack(delta?: number): Promise<void>
   showTabBar(): void
   hideTabBar(): void

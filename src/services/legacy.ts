@@ -1,6 +1,6 @@
 // The legacy request family under its prefix, and the reading of its envelopes, for the screens that use it.
-import { settings } from '@/app/settings'
-import { get, post, type LegacyEnvelope } from '@/utils/Tools/request'
+import { settings } from '@/config/settings'
+import { get, post, type LegacyEnvelope } from '@/api/legacy/request'
 import { asRecord, isRecord, listOf, numberOf, textOf, type Fields } from '@/utils/reply'
 import type { QueryValue } from '@/api/query'
 import type { PageReply } from '@/composables/usePaging'

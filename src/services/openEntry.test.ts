@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { storeUser } from '@/test/screenHarness'
-import { openEntry } from './openEntry'
+import { openEntry, type EntryRoute } from './openEntry'
 
 let fake: FakePlatform
 
@@ -11,7 +11,7 @@ beforeEach(() => {
 })
 
 describe('entry rule of the talent screens', () => {
-  it.each([
+  it.each<[EntryRoute, unknown, boolean]>([
     ['/pagesBusiness/fenxiao/fenxiao', { distribution_status: 0 }, false],
     ['/pagesBusiness/fenxiao/fenxiao', { distribution_status: '1' }, true],
     ['/pagesBusiness/fenxiaoCenter/fenxiaoCenter', { distribution_status: null }, false],

@@ -1,5 +1,6 @@
-import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { platform, type PageUrl } from '@/platform'
+import { LOGIN_URL } from '@/config/pages'
+import { settings } from '@/config/settings'
 import { useUserStore } from '@/store'
 import { numberOf, textOf } from '@/utils/reply'
 import { go, post } from '@/utils/Tools'
@@ -7,7 +8,8 @@ import { go, post } from '@/utils/Tools'
 export const SERVICE_ROUTE = '/pagesBusiness/onLive/onLive'
 export const RECHARGE_KEY = 'jbcz'
 const RECHARGE_ROUTE = '/pagesBusiness/jingbichongzhi/jingbichongzhi'
-const LOGIN_ROUTE = '/pages/login/login'
+/** What an entry of the account centre opens: a page, or the recharge that a guest must log in for. */
+export type EntryRoute = PageUrl | typeof RECHARGE_KEY
 const TALENT_ROUTES = ['/pagesBusiness/fenxiaoCenter/fenxiaoCenter', '/pagesBusiness/fenxiao/fenxiao']
 
 /** Only web addresses go to the phone's browser: a server-sent "javascript:" or file address does not. */
@@ -36,7 +38,7 @@ async function offerLogin() {
     confirmText: '去登录',
     cancelText: '暂不登录',
   })
-  if (answer.confirm) go(LOGIN_ROUTE)
+  if (answer.confirm) go(LOGIN_URL)
 }
 
 function refuseTalent() {
@@ -48,7 +50,7 @@ function refuseTalent() {
  * asks a guest to log in first, the talent screens are closed while the talent status is empty or 0, and
  * any other route is pushed.
  */
-export function openEntry(route: string) {
+export function openEntry(route: EntryRoute) {
   const record = useUserStore().userInfo
   if (route === SERVICE_ROUTE) return void openService()
   if (route === RECHARGE_KEY) return record ? go(RECHARGE_ROUTE) : void offerLogin()

@@ -1,9 +1,9 @@
 import { platform } from '@/platform'
+import { HOME_URL } from '@/config/pages'
 import { toastRequestFailure } from '@/api/failure'
 import { useUserStore } from '@/store'
 import { asRecord } from '@/utils/reply'
 
-const HOME_TAB = '/pages/index/index'
 
 /**
  * Logs in with a number and its new password and opens the home tab, which reads the number. A refused
@@ -20,6 +20,6 @@ export async function signInAndOpenHome(phonenumbers: string, password: string):
   // a reply without a token signed nobody in
   const token: unknown = asRecord<{ access_token?: unknown }>(payload)?.access_token
   if (typeof token !== 'string' || !token) return false
-  await platform.host.switchTab(`${HOME_TAB}?phonenumbers=${encodeURIComponent(phonenumbers)}`).catch(() => {})
+  await platform.host.switchTab(`${HOME_URL}?phonenumbers=${encodeURIComponent(phonenumbers)}`).catch(() => {})
   return true
 }

@@ -1,12 +1,12 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { LOGIN_URL } from '@/config/pages'
 import { apiClient, useSession } from '@/api'
 import { asRecord, stringOf } from '@/utils/reply'
 import { StorageKey } from '@/utils/storageKeys'
 import type { UserInfo } from './records'
 
-const LOGIN_ROUTE = '/pages/login/login'
 const USER_INFO_DELAY = 400
 
 type Form = Record<string, unknown>
@@ -78,7 +78,7 @@ export const useUserStore = defineStore('user', () => {
 
   async function loginOut() {
     clearInfo()
-    platform.host.reLaunch(LOGIN_ROUTE).then(
+    platform.host.reLaunch(LOGIN_URL).then(
       () => platform.ui.toast({ title: '退出成功', icon: 'none' }),
       () => {},
     )

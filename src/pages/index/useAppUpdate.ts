@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { asRecord, textOf } from '@/utils/reply'
 import { post } from '@/utils/Tools'
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { asRecord } from '@/utils/reply'
 import { StorageKey } from '@/utils/storageKeys'
 import { post } from '@/utils/Tools'

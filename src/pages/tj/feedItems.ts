@@ -1,4 +1,4 @@
-import type { PlayerItem } from '@/components/swipePlayer/types'
+import type { PlayerItem } from '@/components/swipe-player/types'
 import { isRecord, textOf } from '@/utils/reply'
 
 /** A record's `vid` or `mid` as the text the episode screen is opened with; "0" when it has none. */

@@ -2,7 +2,7 @@ import { decryptAes256Ecb } from '@/test/aes'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { mountScreen } from '@/test/screenHarness'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import WebView from './webView.vue'
 
 const KEY = 'k3y-0f-thirty-two-characters!!!!'

@@ -6,7 +6,7 @@ import { findRoute, type PageEntry } from '@/platform/host'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/host/pageContext'
 import { useUserStore } from '@/store'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import type { PlayerItem } from '@/components/swipePlayer/types'
+import type { PlayerItem } from '@/components/swipe-player/types'
 import type { EpisodeRecord } from './episode'
 import dateils from './dateils.vue'
 
@@ -18,7 +18,7 @@ const player = vi.hoisted(() => ({
   calls: [] as string[],
 }))
 
-vi.mock('@/components/swipePlayer/swipePlayer.vue', () => ({
+vi.mock('@/components/swipe-player/swipe-player.vue', () => ({
   default: defineComponent({
     name: 'swipePlayer',
     props: { videoList: { type: Array as PropType<PlayerItem[]>, default: () => [] }, controls: Boolean },

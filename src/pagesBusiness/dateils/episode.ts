@@ -1,5 +1,5 @@
 import type { EpisodeInfo, EpisodeRecord } from '@/components/episode-popup/types'
-import type { PlayerItem } from '@/components/swipePlayer/types'
+import type { PlayerItem } from '@/components/swipe-player/types'
 import { isRecord, listOf } from '@/utils/reply'
 
 export type { EpisodeInfo, EpisodeRecord }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { PagePath } from '../types'
 
 export interface RouteEntry {
   /** without the leading "/" */
@@ -14,7 +15,7 @@ export interface RouteEntry {
 }
 
 export interface TabBarItem {
-  path: string
+  path: PagePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -33,10 +34,10 @@ export interface TabBar {
 
 /** The app's pages as the host needs them; the app hands it over at start (`installRoutes`). */
 export interface RouteTable {
-  routes: RouteEntry[]
+  routes: readonly RouteEntry[]
   tabBar: TabBar
   /** the page opened when the address names none the table knows */
-  entryPath: string
+  entryPath: PagePath
   /** the title of a page that has none */
   defaultTitle: string
 }
@@ -46,7 +47,8 @@ export const DEFAULT_TITLE_COLOR = '#000000'
 let table: RouteTable = {
   routes: [],
   tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 0, iconWidth: 0, fontSize: 0, spacing: 0, list: [] },
-  entryPath: '',
+  // no page until the app installs its table
+  entryPath: '' as PagePath,
   defaultTitle: '',
 }
 let byPath = new Map<string, RouteEntry>()

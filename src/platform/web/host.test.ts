@@ -63,6 +63,7 @@ describe('browser host moves', () => {
   })
 
   it.each([
+    // @ts-expect-error a page the route table does not know is refused by the type as well
     ['an unknown path', () => host.navigateTo('/pages/none/none')],
     ['a push of a tab route', () => host.navigateTo('/pages/tj/tj')],
     ['back from the bottom page', () => host.navigateBack(1)],

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import type { PaymentFacility } from '../types'
 
 /** The part of the WeChat browser's JS SDK that payment uses. */

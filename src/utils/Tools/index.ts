@@ -1,17 +1,19 @@
-// The legacy request layer and the shared helpers, reached as `$tools` on every screen.
-import * as requestFamily from './request'
-import * as uploads from './upload'
-import * as interaction from './interaction'
+// The legacy request layer and the shared helpers, reached as `Tools` and `$tools` on every screen.
+// The one file of utils/ that imports from a floor above (api/legacy/): screens know these helpers under
+// this one name, so it stays here as a façade while the request family lives beside the newer client.
+import * as requestFamily from '@/api/legacy/request'
+import * as uploads from '@/api/legacy/upload'
+import * as interaction from '@/api/legacy/interaction'
 import * as format from './format'
-import * as device from './device'
-import * as locationMembers from './location'
+import * as device from '@/api/legacy/device'
+import * as locationMembers from '@/api/legacy/location'
 
-export * from './request'
-export * from './upload'
-export * from './interaction'
+export * from '@/api/legacy/request'
+export * from '@/api/legacy/upload'
+export * from '@/api/legacy/interaction'
 export * from './format'
-export * from './device'
-export * from './location'
+export * from '@/api/legacy/device'
+export * from '@/api/legacy/location'
 
 // Every member module exports only its members, so the object and the named exports are the same list.
 export const Tools = { ...requestFamily, ...uploads, ...interaction, ...format, ...device, ...locationMembers }

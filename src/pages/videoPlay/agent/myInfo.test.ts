@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { mountScreen, serve } from '@/test/screenHarness'
 import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import MyInfo from './myInfo.vue'
 
 const ROUTE = 'pages/videoPlay/agent/myInfo'

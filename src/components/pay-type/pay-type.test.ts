@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
 import { storeUser } from '@/test/screenHarness'
-import PayType from './payType.vue'
+import PayType from './pay-type.vue'
 import type { PayTypeExpose } from './types'
 
 let fake: FakePlatform

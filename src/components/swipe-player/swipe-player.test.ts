@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/host/pageContext'
 import type { PageEntry } from '@/platform/host'
-import SwipePlayer from './swipePlayer.vue'
+import SwipePlayer from './swipe-player.vue'
 import type { PlayerItem, SwipePlayerExpose } from './types'
 
 const hlsInstances: { src: string; destroyed: boolean }[] = []

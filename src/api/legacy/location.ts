@@ -1,5 +1,5 @@
 import { platform, type Position } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { isRecord, stringOf as text } from '@/utils/reply'
 import { StorageKey } from '@/utils/storageKeys'
 import { post } from './request'

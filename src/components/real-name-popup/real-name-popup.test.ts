@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { storeUser } from '@/test/screenHarness'
 import { useRealNameGate } from '@/composables/useRealNameGate'
-import RealNamePopup from './realNamePopup.vue'
+import RealNamePopup from './real-name-popup.vue'
 
 let fake: FakePlatform
 

@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { platform, type PageUrl } from '@/platform'
 
 const SHORT_TOAST = 1500
 const TOAST_CALLBACK_DELAY = 1000
@@ -46,7 +46,7 @@ export function debounce(action: () => void, wait = 500, immediate = false) {
 }
 
 /** Page moves: a tab switch, a replace, or a push. A failed move changes nothing and is only logged. */
-export function go(url: string, tab?: boolean, replace?: boolean) {
+export function go(url: PageUrl, tab?: boolean, replace?: boolean) {
   const move = tab ? platform.host.switchTab(url) : replace ? platform.host.redirectTo(url) : platform.host.navigateTo(url)
   move.catch((error: unknown) => console.warn('page move failed', url, error))
 }

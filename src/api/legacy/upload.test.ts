@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { platform, type PictureFacility, type UploadRequest } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { compressImage, multipleUpload, singleUpload, upload, type ProgressHolder } from './upload'
 
 const MB = 1024 * 1024

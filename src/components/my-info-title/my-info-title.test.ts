@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { useConfigStore, useUserStore } from '@/store'
-import myInfoTitle from './myInfoTitle.vue'
+import myInfoTitle from './my-info-title.vue'
 
 function header(props: Record<string, unknown> = {}) {
   return mount(myInfoTitle, { props, slots: { default: '<i class="extra">签到</i>' } })

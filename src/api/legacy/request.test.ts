@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { outcome, type Outcome } from '@/test/outcome'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { get, post, request } from './request'
 import { withoutSecrets } from './errorRecord'
 

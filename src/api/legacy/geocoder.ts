@@ -1,5 +1,5 @@
 import { platform, type Position } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { withQuery } from '@/api/query'
 import { isRecord, stringOf as text } from '@/utils/reply'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { platform, type HttpRequest } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { callPhone, copyClipboard, isCache, isWechat, readClipboard, requestCallPhone, scanFile } from './device'
 import { doCityId, getLocation, setChangeCity, type LocationRecord } from './location'
 

@@ -1,6 +1,6 @@
 import { platform, type HttpMethod } from '@/platform'
 import { withQuery } from '@/api/query'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { isRecord } from '@/utils/reply'
 import { systemInfoRecord } from './systemInfo'
 

@@ -1,4 +1,5 @@
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
+import { LOGIN_URL } from '@/config/pages'
 import { withQuery, type QueryValue } from '@/api/query'
 import { isRecord } from '@/utils/reply'
 import { deviceHeaders } from './systemInfo'
@@ -27,7 +28,6 @@ export interface LegacyFailure extends LegacyEnvelope {
 
 const TIMEOUT = 60000
 const QUICK_REPLY = 1000
-const LOGIN_ROUTE = '/pages/login/login'
 const NETWORK_MSG = '网络错误,请稍后重试'
 const MAINTENANCE_MSG = '服务维护中'
 const BAD_REPLY_MSG = '系统错误'
@@ -69,7 +69,7 @@ export function request<T = unknown>(
       const { code } = envelope
       if (code === 200 || envelope.success) return resolve(envelope as LegacyEnvelope<T>)
       if (code === 999) return reject({ msg: MAINTENANCE_MSG, response: res } satisfies LegacyFailure)
-      if (code === 401) return void platform.host.reLaunch(LOGIN_ROUTE).catch(() => {})
+      if (code === 401) return void platform.host.reLaunch(LOGIN_URL).catch(() => {})
       if (code === 403) toast(envelope.msg || BAD_REPLY_MSG)
       reject(envelope)
       if (code === 501) sendErrorRecord(url, httpMethod, header, data, envelope)

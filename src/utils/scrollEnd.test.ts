@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { nearEnd } from './scrollEnd'
+import { describe, expect, it, vi } from 'vitest'
+import { nearEnd, whenNearEnd } from './scrollEnd'
 
 describe('nearEnd', () => {
   it.each([
@@ -11,5 +11,21 @@ describe('nearEnd', () => {
     ['no distance, one px short', 599, 400, 1000, 0, false],
   ])('%s', (_name, scrollTop, clientHeight, scrollHeight, distance, expected) => {
     expect(nearEnd({ scrollTop, clientHeight, scrollHeight }, distance)).toBe(expected)
+  })
+})
+
+describe('whenNearEnd', () => {
+  function scrolled(scrollTop: number): Event {
+    const target = { scrollTop, clientHeight: 400, scrollHeight: 1000 }
+    return { target } as unknown as Event
+  }
+
+  it.each([
+    [0, 0],
+    [570, 1],
+  ])('a box scrolled to %s asks for more %s time(s)', (scrollTop, calls) => {
+    const more = vi.fn()
+    whenNearEnd(30, more)(scrolled(scrollTop))
+    expect(more).toHaveBeenCalledTimes(calls)
   })
 })

@@ -9,3 +9,10 @@ export interface ScrollBox {
 export function nearEnd(box: ScrollBox, distance: number): boolean {
   return box.scrollTop + box.clientHeight >= box.scrollHeight - distance
 }
+
+/** A scroll listener for an inner list: runs `more` each time its box comes within `distance` px of its end. */
+export function whenNearEnd(distance: number, more: () => void): (event: Event) => void {
+  return (event) => {
+    if (nearEnd(event.target as HTMLElement, distance)) more()
+  }
+}

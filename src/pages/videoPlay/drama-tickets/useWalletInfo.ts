@@ -8,7 +8,7 @@ import { asRecord, type Fields } from '@/utils/reply'
 import { ticketText } from '@/utils/tickets'
 
 /** signed: grey "已签到"; active: red "签到"; inert: grey "签到"; none: no button */
-export type SignButton = 'signed' | 'active' | 'inert' | 'none'
+type SignButton = 'signed' | 'active' | 'inert' | 'none'
 
 export function useWalletInfo() {
   const ticker = useReleaseTicker()

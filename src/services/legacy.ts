@@ -1,9 +1,8 @@
 // The legacy request family under its prefix, and the reading of its envelopes, for the screens that use it.
 import { settings } from '@/config/settings'
 import { get, post, type LegacyEnvelope } from '@/api/legacy/request'
-import { asRecord, isRecord, listOf, numberOf, textOf, type Fields } from '@/utils/reply'
+import { asRecord, isRecord, listOf, textOf, type Fields } from '@/utils/reply'
 import type { QueryValue } from '@/api/query'
-import type { PageReply } from '@/composables/usePaging'
 
 /** POST to the legacy prefix + `path` with a JSON body. */
 export function legacyPost<T = unknown>(path: string, body: object = {}, loading = false, loadingText?: string): Promise<LegacyEnvelope<T>> {
@@ -36,17 +35,6 @@ export function unseenFailureText(error: unknown): string {
   const refused = typeof code === 'number' || typeof code === 'string'
   const unreachable = 'errMsg' in error || 'response' in error
   return refused || unreachable ? failureMsg(error) : ''
-}
-
-/**
- * One page of a list that keeps its own counters (`data.list`, `data.page.total`); null when the reply holds
- * no list. A missing total counts as 0, so the list ends with this page.
- */
-export function countedPage<T extends object>(envelope: LegacyEnvelope): PageReply<T> | null {
-  const data = asRecord(envelope.data)
-  const list = listOf<T>(data?.list)
-  if (!list) return null
-  return { list, total: numberOf(asRecord(data?.page)?.total) }
 }
 
 /** `data.list` of a reply, for the paged list control; false when the reply holds no list. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenOf, isMoneyAmount, toFen, yuanText } from './money'
+import { isMoneyAmount, toFen, yuanText } from './money'
 
 describe('money amounts', () => {
   it.each([
@@ -20,19 +20,6 @@ describe('money amounts', () => {
   ])('typed %j is %s fen', (text, fen) => {
     expect(toFen(text)).toBe(fen)
     expect(isMoneyAmount(text)).toBe(fen !== null)
-  })
-
-  it.each([
-    [128.5, 12850],
-    ['128.50', 12850],
-    [0.1 + 0.2, 30],
-    ['3', 300],
-    ['', null],
-    [null, null],
-    ['12元', null],
-    [Number.NaN, null],
-  ])('a server amount %j is %s fen', (value, fen) => {
-    expect(fenOf(value)).toBe(fen)
   })
 
   it.each([

@@ -17,14 +17,6 @@ export function toFen(text: unknown): number | null {
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
 }
 
-/** The fen of an amount the server sent (a number or numeric text); null when it holds none. */
-export function fenOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? value.toFixed(2) : '') : typeof value === 'string' ? value.trim() : ''
-  if (isMoneyAmount(text)) return toFen(text)
-  const parsed = Number(text)
-  return text !== '' && Number.isFinite(parsed) ? Math.round(parsed * 100) : null
-}
-
 /** Yuan text of an amount in fen, without trailing zeros: 60 → "0.6", 9940 → "99.4", 2 → "0.02", 100 → "1". */
 export function yuanText(fen: number): string {
   const sign = fen < 0 ? '-' : ''

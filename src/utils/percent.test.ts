@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { percentOf } from './percent'
+import { clampPercent, percentOf } from './percent'
 
 describe('percentOf', () => {
   it.each([
@@ -15,5 +15,17 @@ describe('percentOf', () => {
     ['abc', 'xyz', 0],
   ])('%s of %s is %s%%', (part, whole, expected) => {
     expect(percentOf(part, whole)).toBe(expected)
+  })
+})
+
+describe('clampPercent', () => {
+  it.each([
+    [42.5, 42.5],
+    [-5, 0],
+    [150, 100],
+    [Number.POSITIVE_INFINITY, 100],
+    [Number.NaN, 0],
+  ])('%s is held to %s', (value, expected) => {
+    expect(clampPercent(value)).toBe(expected)
   })
 })

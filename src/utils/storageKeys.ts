@@ -15,5 +15,3 @@ export const StorageKey = {
   location: 'wh_location',
   changeCityLocation: 'wh_changeCity_location',
 } as const
-
-export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

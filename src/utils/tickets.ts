@@ -1,3 +1,4 @@
+import { percentOf } from './percent'
 import { fixedText, numberOf } from './reply'
 
 /** Ticket amounts are shown with 8 decimals. */
@@ -23,5 +24,5 @@ export function cardLeftText(released: unknown): string {
 
 /** The fill of a card's bar in per cent, 0 to 100. */
 export function cardProgress(released: unknown): number {
-  return Math.min(100, Math.max(0, (numberOf(released) / CARD_TICKETS) * 100))
+  return percentOf(released, CARD_TICKETS)
 }

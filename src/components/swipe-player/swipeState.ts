@@ -161,5 +161,3 @@ export function createSwipeEngine(state: SwipeState, host: SwipeHost) {
 
   return { initSwiperData, swipe, returnLast, handOver, togglePlay, playSeeked, stopAllVideo, playNowVideo, played, ended }
 }
-
-export type SwipeEngine = ReturnType<typeof createSwipeEngine>

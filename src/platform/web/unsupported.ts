@@ -1,4 +1,4 @@
-import type { ClipboardFacility, FileCacheFacility, LocationFacility, PaymentFacility, PhoneFacility, PictureFacility, PluginFacility, ShareFacility } from '../types'
+import type { ClipboardFacility, FileCacheFacility, LocationFacility, PaymentFacility, PhoneFacility, PictureFacility } from '../types'
 
 /** A facility this runtime does not have: every call fails with a reason the user can read. */
 export function notAvailable(what: string): Error {
@@ -34,20 +34,8 @@ export const unsupportedPhone: PhoneFacility = {
   makePhoneCall: () => {},
 }
 
-export const noPlugins: PluginFacility = {
-  requireNativePlugin: () => undefined,
-}
-
 export const unsupportedPayment: PaymentFacility = {
   requestPayment: () => Promise.reject(notAvailable('支付')),
   hasWeChatPay: () => false,
   chooseWXPay: () => Promise.reject(notAvailable('微信支付')),
-}
-
-export const unsupportedShare: ShareFacility = {
-  canShareScreen: () => false,
-  shareScreen: () => Promise.reject(notAvailable('分享')),
-  screenAddress: (path) => `/#/${path.replace(/^\/+/, '')}`,
-  canSavePicture: () => false,
-  savePicture: () => Promise.reject(notAvailable('保存图片')),
 }

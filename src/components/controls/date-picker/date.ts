@@ -1,8 +1,8 @@
-const pad = (n: number) => String(n).padStart(2, '0')
+import { dateFormat } from '@/utils/Tools/format'
 
 /** The picker's columns (year, month, day) for a date. */
 export function toColumns(date: Date): string[] {
-  return [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate())]
+  return formatDay(date).split('-')
 }
 
 /** The date the picker's columns stand for (local midnight). */
@@ -18,5 +18,5 @@ export function openingColumns(date: Date | undefined): string[] {
 
 /** "1990-03-07" */
 export function formatDay(date: Date): string {
-  return toColumns(date).join('-')
+  return dateFormat(date, 'yyyy-mm-dd')
 }

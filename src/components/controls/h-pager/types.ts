@@ -1,3 +1,0 @@
-export interface HPagerExpose {
-  swipeTo(index: number): void
-}

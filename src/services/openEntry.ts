@@ -3,11 +3,11 @@ import { settings } from '@/app/settings'
 import { useUserStore } from '@/store'
 import { numberOf, textOf } from '@/utils/reply'
 import { go, post } from '@/utils/Tools'
+import { offerLogin } from './offerLogin'
 
 export const SERVICE_ROUTE = '/pagesBusiness/onLive/onLive'
 export const RECHARGE_KEY = 'jbcz'
 const RECHARGE_ROUTE = '/pagesBusiness/jingbichongzhi/jingbichongzhi'
-const LOGIN_ROUTE = '/pages/login/login'
 const TALENT_ROUTES = ['/pagesBusiness/fenxiaoCenter/fenxiaoCenter', '/pagesBusiness/fenxiao/fenxiao']
 
 /** Only web addresses go to the phone's browser: a server-sent "javascript:" or file address does not. */
@@ -27,16 +27,6 @@ async function openService() {
   }
   if (isWebAddress(address)) platform.system.openURL(address)
   else platform.ui.toast({ title: '系统错误', icon: 'none' })
-}
-
-async function offerLogin() {
-  const answer = await platform.ui.modal({
-    title: '提示',
-    content: '您还未登录，点击登录畅享本应用哦~',
-    confirmText: '去登录',
-    cancelText: '暂不登录',
-  })
-  if (answer.confirm) go(LOGIN_ROUTE)
 }
 
 function refuseTalent() {

@@ -254,6 +254,27 @@ describe('episode screen paywall', () => {
   })
 })
 
+describe('episode screen unlock sheet for a guest opened by its address', () => {
+  it('reads the configuration that names the coin before the sheet opens, and shows a balance of 0', async () => {
+    episodes[1] = ep(12, { pays: 1, price: 10, vipprice: 5 })
+    let answerConfig = () => {}
+    const handler = fake.onRequest
+    fake.onRequest = (req) =>
+      pathOf(req) === '/videosf/index/config'
+        ? new Promise((resolve) => (answerConfig = () => resolve(reply({ code: 200, msg: '', data: { hbmc: '金币' } }))))
+        : handler(req)
+    const t = await openScreen({ vid: '7', mid: '12' })
+    await t.swipeTo(1)
+    expect(sent('/videosf/index/config')).toHaveLength(1)
+    expect(t.unlockSheet().props('show')).toBe(false)
+    answerConfig()
+    await flushPromises()
+    expect(t.unlockSheet().props('show')).toBe(true)
+    expect(document.body.textContent).toContain('解锁本集需要：10金币')
+    expect(document.body.textContent).toContain('您的余额：0金币')
+  })
+})
+
 describe('episode screen address and failures', () => {
   it('names the episode on screen in the address of its page, without a move', async () => {
     const t = await openScreen()

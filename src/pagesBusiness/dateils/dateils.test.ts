@@ -254,6 +254,17 @@ describe('episode screen paywall', () => {
   })
 })
 
+describe('episode screen caption', () => {
+  it.each([
+    ['the first', 0, ' @逆袭 第1集'],
+    ['the third', 2, ' @逆袭 第3集'],
+  ])('names %s episode beside the series', async (_case, index, caption) => {
+    const t = await openScreen()
+    await t.swipeTo(index)
+    expect(t.wrapper.find('.dateils__title').element.textContent).toBe(caption)
+  })
+})
+
 describe('episode screen unlock sheet for a guest opened by its address', () => {
   it('reads the configuration that names the coin before the sheet opens, and shows a balance of 0', async () => {
     episodes[1] = ep(12, { pays: 1, price: 10, vipprice: 5 })

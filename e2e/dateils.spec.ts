@@ -84,7 +84,7 @@ test.describe('episode screen', () => {
   test('plays the first episode with its captions and side buttons; the selection sheet lists the series', async ({ page }) => {
     await fakeService(page, 0)
     await page.goto(ADDRESS)
-    await expect(caption(page)).toHaveText(' @逆袭')
+    await expect(caption(page)).toHaveText(' @逆袭 第1集')
     await expect.poll(() => isPlaying(page, 'video__0')).toBe(true)
     await page.locator('.side-button--like').first().click()
     await expect(page.locator('.side-button--like img').first()).toHaveAttribute('src', '/static/zan-a-red.png')

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app'
 import { readSettings } from './settings'
-import { LOW_BALANCE_ACCOUNT } from './seed'
+import { startBanner } from './banner'
 
 const settings = readSettings()
 
@@ -31,13 +31,9 @@ const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host
 // The built-in demo passwords are public (README); passwords an operator set stay out of the log.
 const password = process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : settings.demoPassword
 const payPassword = process.env.DEMO_PAY_PASSWORD ? 'the DEMO_PAY_PASSWORD setting' : settings.demoPayPassword
-console.log(`
-Vellora demo service ready: http://${shownHost}:${settings.port}/
-  database:      ${resolve(settings.dbFile)}
-  demo login:    ${settings.demoPhone} / ${password}   (payment password ${payPassword})
-  second login:  ${LOW_BALANCE_ACCOUNT.phone}   (same passwords; ${LOW_BALANCE_ACCOUNT.balance} coins, not verified)
-  SMS codes are printed in this log by the demo SMS gateway.
-`)
+console.log(
+  startBanner({ address: `http://${shownHost}:${settings.port}/`, dbFile: resolve(settings.dbFile), demoPhone: settings.demoPhone, password, payPassword }),
+)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

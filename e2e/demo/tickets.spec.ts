@@ -17,6 +17,7 @@ async function typeOnKeypad(page: Page, digits: string) {
 }
 
 const released = (page: Page) => page.locator('[data-test="card-count"]').innerText().then(Number)
+const balance = (page: Page) => page.locator('[data-test="total-ticket"]').innerText().then(Number)
 
 test('a verified user activates a card, watches it release, and gives tickets to another user', async ({ page, browser }) => {
   await logIn(page, GIVER)
@@ -35,6 +36,7 @@ test('a verified user activates a card, watches it release, and gives tickets to
   await expect.poll(() => released(page), { timeout: 5000 }).toBeGreaterThan(first)
 
   // give 10 tickets with the payment password and an SMS code
+  const before = await balance(page)
   await page.getByRole('button', { name: '剧票转赠' }).click()
   await expect(page).toHaveURL(/#\/pages\/videoPlay\/give\?tp=1$/)
   await page.getByPlaceholder('请输入接收方手机号').fill(RECEIVER)
@@ -49,6 +51,10 @@ test('a verified user activates a card, watches it release, and gives tickets to
   await expect(page).toHaveURL(/#\/pages\/videoPlay\/drama-tickets\/index$/)
   // the payment password never shows in the address bar
   expect(page.url()).not.toContain(PAY_PASSWORD)
+
+  // the balance is read again: 10.5 tickets less (the card adds a few hundredths meanwhile)
+  await expect.poll(() => balance(page)).toBeLessThan(before - 10.4)
+  expect(await balance(page)).toBeGreaterThan(before - 10.5)
 
   // the wallet's log shows the transfer (10 tickets and the 5 % fee), the transfer log shows it sent
   await expect(page.locator('[data-test="ticket-log"]').getByText('转赠剧票')).toBeVisible()

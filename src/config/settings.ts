@@ -19,8 +19,9 @@ export const settings = {
     return `${this.apiBaseUrl}/api`
   },
   downloadBaseUrl: text(env.VITE_DOWNLOAD_BASE_URL),
-  operatorName: text(env.VITE_OPERATOR_NAME),
-  operatorYear: text(env.VITE_OPERATOR_YEAR),
+  /** the about screen's copyright line: the app's own name and the current year unless the build names them */
+  operatorName: text(env.VITE_OPERATOR_NAME) || 'Vellora',
+  operatorYear: text(env.VITE_OPERATOR_YEAR) || String(new Date().getFullYear()),
   activityAesKey: text(env.VITE_ACTIVITY_AES_KEY),
   activityUrl: text(env.VITE_ACTIVITY_URL),
   geocoderUrl: text(env.VITE_GEOCODER_URL),

@@ -1,9 +1,9 @@
 import { platform, type PageUrl } from '@/platform'
-import { LOGIN_URL } from '@/config/pages'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/store'
 import { numberOf, textOf } from '@/utils/reply'
 import { go, post } from '@/utils/Tools'
+import { offerLogin } from './offerLogin'
 
 export const SERVICE_ROUTE = '/pagesBusiness/onLive/onLive'
 export const RECHARGE_KEY = 'jbcz'
@@ -29,16 +29,6 @@ async function openService() {
   }
   if (isWebAddress(address)) platform.system.openURL(address)
   else platform.ui.toast({ title: '系统错误', icon: 'none' })
-}
-
-async function offerLogin() {
-  const answer = await platform.ui.modal({
-    title: '提示',
-    content: '您还未登录，点击登录畅享本应用哦~',
-    confirmText: '去登录',
-    cancelText: '暂不登录',
-  })
-  if (answer.confirm) go(LOGIN_URL)
 }
 
 function refuseTalent() {

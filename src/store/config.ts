@@ -27,5 +27,14 @@ export const useConfigStore = defineStore('config', () => {
     }
   }
 
-  return { configInfo, setConfigInfo, getConfigInfo }
+  let pending: Promise<void> | null = null
+
+  /** Reads the record once when none is stored yet: a screen opened by its address skipped the home screen, which reads it. */
+  function ensureConfigInfo(): Promise<void> {
+    if (configInfo.value) return Promise.resolve()
+    pending ??= getConfigInfo().finally(() => (pending = null))
+    return pending
+  }
+
+  return { configInfo, setConfigInfo, getConfigInfo, ensureConfigInfo }
 })

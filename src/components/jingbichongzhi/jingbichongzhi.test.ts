@@ -188,6 +188,23 @@ describe('jingbichongzhi payment', () => {
   })
 })
 
+describe('jingbichongzhi for a guest', () => {
+  it.each([
+    ['"去登录" goes to the login screen', true, [{ move: 'navigateTo', url: '/pages/login/login' }]],
+    ['"暂不登录" stays', false, []],
+  ])('a pay way says why it needs an account and sends no order: %s', async (_case, confirm, moves) => {
+    useUserStore().setUserInfo(null)
+    fake.onModal = () => ({ confirm, cancel: !confirm })
+    const t = await mountRecharge({ isPop: true, money: '10' })
+    expect(t.wrapper.text()).toContain('您的余额：0金币')
+    await t.tap('新人特惠')
+    await t.pay('微信支付')
+    expect(fake.modals.map((m) => m.content)).toEqual(['您还未登录，点击登录畅享本应用哦~'])
+    expect(bodyOf('/videosf/recharge/recharge')).toHaveLength(0)
+    expect(fake.moves).toEqual(moves)
+  })
+})
+
 describe('jingbichongzhi after the payment', () => {
   function paymentAnswer() {
     let answer: { resolve: (v?: unknown) => void; reject: (e: unknown) => void } = { resolve: () => {}, reject: () => {} }

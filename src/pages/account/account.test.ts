@@ -88,6 +88,17 @@ describe('account header', () => {
     expect(t.wrapper.find('.account__avatar img').exists()).toBe(false)
   })
 
+  it.each([
+    ['an empty picture', ''],
+    ['no picture field', undefined],
+    ['a picture of the wrong kind', { a: 1 }],
+  ])('an account with %s shows the default avatar in the header and the editor', async (_case, picture) => {
+    const t = await openAccount({ ...RECORD, picture })
+    expect(t.wrapper.find('.account__avatar img').attributes('src')).toBe('/static/avatar.png')
+    await openEditor(t)
+    expect(t.wrapper.find('.editor__picture').attributes('src')).toBe('/static/avatar.png')
+  })
+
   it('copies the invitation code and confirms it', async () => {
     const setClipboardData = vi.fn(() => Promise.resolve())
     platform.clipboard = { setClipboardData, getClipboardData: () => Promise.resolve('') }
@@ -191,6 +202,17 @@ describe('profile editor', () => {
     await openEditor(t)
     expect((t.wrapper.find('input[placeholder="请填写昵称"]').element as HTMLInputElement).value).toBe('小鹿')
     expect(t.wrapper.findAll('.editor__value').map((v) => v.text())).toEqual(['女', '1992-05-03'])
+  })
+
+  it('counts the nickname against its 30 characters, so a longer one is not cut without a word', async () => {
+    const t = await openAccount()
+    await openEditor(t)
+    const count = () => t.wrapper.find('.editor__count').text()
+    expect(count()).toBe('2/30')
+    const input = t.wrapper.find('input[placeholder="请填写昵称"]')
+    expect(input.attributes('maxlength')).toBe('30')
+    await input.setValue('名'.repeat(30))
+    expect(count()).toBe('30/30')
   })
 
   it.each([

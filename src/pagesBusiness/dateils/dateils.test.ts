@@ -254,6 +254,54 @@ describe('episode screen paywall', () => {
   })
 })
 
+describe('episode screen caption', () => {
+  it.each([
+    ['the first', 0, ' @逆袭 第1集'],
+    ['the third', 2, ' @逆袭 第3集'],
+  ])('names %s episode beside the series', async (_case, index, caption) => {
+    const t = await openScreen()
+    await t.swipeTo(index)
+    expect(t.wrapper.find('.dateils__title').element.textContent).toBe(caption)
+  })
+})
+
+describe('episode screen unlock sheet for a guest opened by its address', () => {
+  /** a paid second episode, and a configuration request that waits for the returned answer */
+  function holdConfig() {
+    episodes[1] = ep(12, { pays: 1, price: 10, vipprice: 5 })
+    let answer = () => {}
+    const handler = fake.onRequest
+    fake.onRequest = (req) =>
+      pathOf(req) === '/videosf/index/config'
+        ? new Promise((resolve) => (answer = () => resolve(reply({ code: 200, msg: '', data: { hbmc: '金币' } }))))
+        : handler(req)
+    return () => answer()
+  }
+
+  it('reads the configuration that names the coin before the sheet opens, and shows a balance of 0', async () => {
+    const answerConfig = holdConfig()
+    const t = await openScreen({ vid: '7', mid: '12' })
+    await t.swipeTo(1)
+    expect(sent('/videosf/index/config')).toHaveLength(1)
+    expect(t.unlockSheet().props('show')).toBe(false)
+    answerConfig()
+    await flushPromises()
+    expect(t.unlockSheet().props('show')).toBe(true)
+    expect(document.body.textContent).toContain('解锁本集需要：10金币')
+    expect(document.body.textContent).toContain('您的余额：0金币')
+  })
+
+  it('does not open the sheet when the viewer swiped on while the configuration was out', async () => {
+    const answerConfig = holdConfig()
+    const t = await openScreen()
+    await t.swipeTo(1)
+    await t.swipeTo(2)
+    answerConfig()
+    await flushPromises()
+    expect(t.unlockSheet().props('show')).toBe(false)
+  })
+})
+
 describe('episode screen address and failures', () => {
   it('names the episode on screen in the address of its page, without a move', async () => {
     const t = await openScreen()

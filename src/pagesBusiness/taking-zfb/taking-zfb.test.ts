@@ -100,10 +100,13 @@ describe('applying for a withdrawal', () => {
     [{ name: '', mobile: 'a@b.cn', money: '10' }, '请输入姓名'],
     [{ name: '  ', mobile: 'a@b.cn', money: '10' }, '请输入姓名'],
     [{ name: '林', mobile: 'a@b.cn', money: '' }, '请输入提现金额'],
-    [{ name: '', mobile: '', money: '1.234' }, '请输入提现金额'],
-    [{ name: '林', mobile: 'a@b.cn', money: '1e1' }, '请输入提现金额'],
-    [{ name: '林', mobile: 'a@b.cn', money: '-3' }, '请输入提现金额'],
-    [{ name: '林', mobile: 'a@b.cn', money: '0' }, '请输入提现金额'],
+    [{ name: '林', mobile: 'a@b.cn', money: '  ' }, '请输入提现金额'],
+    [{ name: '', mobile: '', money: '1.234' }, '请输入正确的提现金额'],
+    [{ name: '林', mobile: 'a@b.cn', money: '1.234' }, '请输入正确的提现金额'],
+    [{ name: '林', mobile: 'a@b.cn', money: 'abc' }, '请输入正确的提现金额'],
+    [{ name: '林', mobile: 'a@b.cn', money: '1e1' }, '请输入正确的提现金额'],
+    [{ name: '林', mobile: 'a@b.cn', money: '-3' }, '请输入正确的提现金额'],
+    [{ name: '林', mobile: 'a@b.cn', money: '0' }, '请输入正确的提现金额'],
   ])('%j is refused with "%s" and sends nothing', async (form, message) => {
     const t = await openWithdrawal()
     await t.fill(form)

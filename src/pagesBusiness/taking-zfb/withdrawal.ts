@@ -30,13 +30,15 @@ export function netLine(money: string): string {
 
 /**
  * The message for a form that cannot be sent, '' for one that can. Fields are checked in the order
- * account, name, amount, and the last failing one speaks; an amount must be a positive money amount.
+ * account, name, amount, and the last failing one speaks; an amount must be a positive money amount, and
+ * a wrong one is told apart from a missing one.
  */
 export function withdrawalMessage(form: WithdrawalForm): string {
   let message = ''
   if (!form.mobile.trim()) message = '请输入支付宝账号'
   if (!form.name.trim()) message = '请输入姓名'
-  if (!isMoneyAmount(form.money) || toFen(form.money) === 0) message = '请输入提现金额'
+  if (!form.money.trim()) message = '请输入提现金额'
+  else if (!isMoneyAmount(form.money) || toFen(form.money) === 0) message = '请输入正确的提现金额'
   return message
 }
 

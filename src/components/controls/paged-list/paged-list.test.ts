@@ -79,6 +79,23 @@ describe('paged-list paging rule', () => {
     expect(t.asked.at(-1)).toEqual([3, 3])
   })
 
+  it.each([
+    ['a failed one says so in its head', false, true],
+    ['a good one says nothing', [7], false],
+  ] as const)('pull-down refresh: %s', async (_case, answer, said) => {
+    const t = mountList()
+    await t.complete(rows(1, 3))
+    // as the control does at the end of a pull
+    const pull = t.wrapper.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await nextTick()
+    expect(t.asked.at(-1)).toEqual([1, 3])
+    await t.complete(answer === false ? false : [...answer])
+    await nextTick()
+    expect(t.wrapper.find('.van-pull-refresh__head').text().includes('刷新失败，请稍后重试')).toBe(said)
+  })
+
   it('never has two pages out: scrolls during a request ask nothing, a reload waits and drops the stale page', async () => {
     const t = mountList()
     await t.reachBottom()

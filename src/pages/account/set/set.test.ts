@@ -64,6 +64,19 @@ describe('about', () => {
     expect(text).toContain('《用户服务协议》《账户隐私协议》')
     if (!name) expect(text).not.toContain('版权所有')
   })
+
+  it('without the build settings names the app and the current year', async () => {
+    vi.setSystemTime(new Date(2031, 5, 1))
+    vi.stubEnv('VITE_OPERATOR_NAME', '')
+    vi.stubEnv('VITE_OPERATOR_YEAR', '  ')
+    vi.resetModules()
+    try {
+      const fresh = (await import('@/config/settings')).settings
+      expect([fresh.operatorName, fresh.operatorYear]).toEqual(['Vellora', '2031'])
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
 })
 
 describe('account closing', () => {

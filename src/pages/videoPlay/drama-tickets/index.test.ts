@@ -216,18 +216,26 @@ describe('ticket log paging', () => {
     expect(t.wrapper.findAll('.wallet__log-row')).toHaveLength(1)
   })
 
-  it('reloads from page 1 on return from the transfer screen only', async () => {
-    const t = await openWallet()
+  it.each([
+    ['the transfer screen', '剧票转赠', '/pages/videoPlay/give?tp=1', true],
+    ['the theatre exchange', '兑换剧场', '/pages/videoPlay/exchange', true],
+    ['the warm-up', '影视版权', '/pages/shortMovie/index', false],
+  ])('on return from %s reads the balance and the log again: %s', async (_case, label, url, reloads) => {
+    let balance = '100.00000000'
+    const t = await openWallet(undefined, { '/api/user/getBaseInfo': () => baseInfo({}, { ticket: balance }) })
     await t.show()
     expect(requestsTo(fake, '/api/ticket/getTicketLog')).toHaveLength(1)
-    await t.button('剧票转赠')!.trigger('click')
-    expect(fake.moves).toContainEqual({ move: 'navigateTo', url: '/pages/videoPlay/give?tp=1' })
+    await t.button(label)!.trigger('click')
+    expect(fake.moves).toContainEqual({ move: 'navigateTo', url })
+    balance = '90.00000000'
     await t.show()
-    expect(requestsTo(fake, '/api/ticket/getTicketLog')).toHaveLength(2)
-    expect(bodyOf('/api/ticket/getTicketLog', 1)).toMatchObject({ page: 1 })
-    expect(requestsTo(fake, '/api/user/getBaseInfo')).toHaveLength(1)
+    const times = reloads ? 2 : 1
+    expect(requestsTo(fake, '/api/ticket/getTicketLog')).toHaveLength(times)
+    expect(requestsTo(fake, '/api/user/getBaseInfo')).toHaveLength(times)
+    if (reloads) expect(bodyOf('/api/ticket/getTicketLog', 1)).toMatchObject({ page: 1 })
+    expect(t.wrapper.find('[data-test="total-ticket"]').text()).toBe(reloads ? '90.00000000' : '100.00000000')
     await t.show()
-    expect(requestsTo(fake, '/api/ticket/getTicketLog')).toHaveLength(2)
+    expect(requestsTo(fake, '/api/user/getBaseInfo')).toHaveLength(times)
   })
 })
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO, startService, type Service } from './test/helpers'
+import { DEMO, LOW, startService, type Service } from './test/helpers'
 
 let s: Service
 afterEach(() => s.close())
@@ -10,6 +11,11 @@ const PNG = readFileSync(new URL('./content/media/site/logo.png', import.meta.ur
 const JPEG = readFileSync(new URL('./content/media/site/avatar-demo.jpg', import.meta.url))
 /** a 1×1 GIF */
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
+const PAGE = '<html><script>alert(1)</script></html>'
+/** the GIF with a comment block holding a page, in front of its image */
+const GIF_WITH_COMMENT = Buffer.concat([GIF.subarray(0, 13 + 6), Buffer.from([0x21, 0xfe, PAGE.length]), Buffer.from(PAGE), Buffer.from([0]), GIF.subarray(13 + 6)])
+/** the JPEG with a comment segment holding a page, right after its start marker */
+const JPEG_WITH_COMMENT = Buffer.concat([JPEG.subarray(0, 2), Buffer.from([0xff, 0xfe, 0, PAGE.length + 2]), Buffer.from(PAGE), JPEG.subarray(2)])
 
 /** A multipart body with one file part. */
 function multipart(field: string, name: string, content: Buffer) {
@@ -94,6 +100,8 @@ describe('avatar upload', () => {
     ['a page behind a GIF header', 'file', Buffer.from('GIF89a<html><body><script>alert(document.cookie)</script></body></html>'), '只支持 JPG、PNG、WEBP、GIF 图片'],
     ['a page behind a PNG signature', 'file', Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>'.padEnd(64))]), '只支持 JPG、PNG、WEBP、GIF 图片'],
     ['a page after a whole picture', 'file', Buffer.concat([PNG, Buffer.from('<html><script>alert(1)</script></html>')]), '只支持 JPG、PNG、WEBP、GIF 图片'],
+    ['a page after a whole GIF', 'file', Buffer.concat([GIF, Buffer.from(PAGE)]), '只支持 JPG、PNG、WEBP、GIF 图片'],
+    ['a page after a whole JPEG', 'file', Buffer.concat([JPEG, Buffer.from(PAGE)]), '只支持 JPG、PNG、WEBP、GIF 图片'],
     ['another form field', 'avatar', PNG, '请选择图片'],
   ])('refuses %s in the envelope', async (_name, field, content, msg) => {
     s = await startService()
@@ -101,6 +109,38 @@ describe('avatar upload', () => {
     const before = (await s.call('/api/user/userinfo', {}, token)).data.picture
     expect(await upload(token, field, content)).toMatchObject({ code: 400, msg, success: false })
     expect((await s.call('/api/user/userinfo', {}, token)).data.picture).toBe(before)
+  })
+
+  it.each([
+    ['gif', GIF_WITH_COMMENT, GIF],
+    ['jpg', JPEG_WITH_COMMENT, JPEG],
+  ])('stores a %s without the comments it carried', async (_ext, sent, plain) => {
+    s = await startService()
+    const token = await s.login()
+    const stored = async (content: Buffer) => readFileSync(join(s.dir, 'uploads', (await upload(token, 'file', content)).data!.src!.slice('/uploads/'.length)))
+    const kept = await stored(sent)
+    expect(kept.includes(PAGE)).toBe(false)
+    expect(kept).toEqual(await stored(plain))
+  })
+
+  it('keeps one file per account however often, and however many at once, the picture is replaced', async () => {
+    s = await startService()
+    const tokens = [await s.login(), await s.login(LOW)]
+    for (let i = 0; i < 10; i++) await upload(tokens[0], 'file', PNG)
+    await Promise.all(Array.from({ length: 10 }, () => upload(tokens[0], 'file', JPEG)))
+    await Promise.all(Array.from({ length: 5 }, () => upload(tokens[1], 'file', GIF)))
+    const files = readdirSync(join(s.dir, 'uploads')).map((f) => `/uploads/${f}`)
+    const pictures = await Promise.all(tokens.map(async (t) => (await s.call('/api/user/userinfo', {}, t)).data.picture))
+    expect(files.sort()).toEqual([...pictures].sort())
+  })
+
+  it('refuses a picture that would fill the store over its size, and takes one again once the space is freed', async () => {
+    s = await startService({ uploadStoreBytes: PNG.length + JPEG.length })
+    const [demo, low] = [await s.login(), await s.login(LOW)]
+    expect((await upload(demo, 'file', PNG)).code).toBe(200)
+    expect((await upload(low, 'file', JPEG)).code).toBe(200)
+    expect(await upload(low, 'file', GIF)).toMatchObject({ code: 400, msg: '图片存储空间已满，请稍后再试' })
+    expect(readdirSync(join(s.dir, 'uploads'))).toHaveLength(2)
   })
 
   it('asks for a login first', async () => {

@@ -1,7 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { Define, Deps } from '../lib/route'
 import { int, str } from '../lib/route'
 import { authenticate, revokeOtherTokens, revokeTokens } from '../lib/auth'
@@ -9,7 +6,7 @@ import { BizError, authFailure, failure, success, withMsg } from '../lib/envelop
 import { hashPassword, randomToken, sha256 } from '../lib/hash'
 import { checkLoginPassword, clearPayTries, clearTries } from '../lib/secrets'
 import { checkNewPassword, findByPhone, getUser, isMobile, userRecord } from '../lib/users'
-import { imageType } from '../lib/upload'
+import { checkImage } from '../lib/upload'
 
 const OPERATE_TTL_MS = 10 * 60 * 1000
 
@@ -200,12 +197,9 @@ export function avatarUpload(app: FastifyInstance, deps: Deps): void {
       if (!file || file.fieldname !== 'file') return reply.send(failure('legacy', 400, '请选择图片'))
       const content = await file.toBuffer()
       if (file.file.truncated) return reply.send(failure('legacy', 400, '图片不能超过10MB'))
-      const ext = await imageType(content)
-      if (!ext) return reply.send(failure('legacy', 400, '只支持 JPG、PNG、WEBP、GIF 图片'))
-      const name = `${randomBytes(12).toString('hex')}.${ext}`
-      await writeFile(join(deps.uploadDir, name), content)
-      const src = `/uploads/${name}`
-      deps.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(src, auth.userId)
+      const picture = await checkImage(content)
+      if (!picture) return reply.send(failure('legacy', 400, '只支持 JPG、PNG、WEBP、GIF 图片'))
+      const src = await deps.pictures.replace(auth.userId, picture.content, picture.ext)
       return reply.send(success('legacy', { src }, '上传成功'))
     },
   })

@@ -100,14 +100,11 @@ describe('numbers at the edge', () => {
     const headers = { authorization: token, wid: '1', 'content-type': 'application/json', ...(c.legacy ? { platform: 'app-android', deviceid: 'test' } : {}) }
     const before = snapshot(service)
 
-    // each request from an address of its own: the per-address limits of the money paths are not what is tested here
-    let address = 0
-    const from = () => `10.0.${Math.floor(++address / 250)}.${address % 250}`
     for (const v of c.values) {
       const body = c.body({ code })
-      const viaBody = await service.app.inject({ method: 'POST', url: c.path, headers, payload: jsonWith(body, c.field, v.value, v.raw), remoteAddress: from() })
+      const viaBody = await service.app.inject({ method: 'POST', url: c.path, headers, payload: jsonWith(body, c.field, v.value, v.raw) })
       const query = new URLSearchParams({ ...Object.fromEntries(Object.entries(body).map(([k, x]) => [k, String(x)])), [c.field]: v.raw ?? String(v.value) })
-      const viaQuery = await service.app.inject({ method: 'GET', url: `${c.path}?${query}`, headers: { ...headers, 'content-type': undefined }, remoteAddress: from() })
+      const viaQuery = await service.app.inject({ method: 'GET', url: `${c.path}?${query}`, headers: { ...headers, 'content-type': undefined } })
       for (const [how, res] of [
         ['body', viaBody],
         ['query', viaQuery],

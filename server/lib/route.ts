@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify'
 import type { Db } from '../db'
 import { authenticate } from './auth'
 import { authFailure, isWithMsg, success, type Family } from './envelope'
+import type { PictureStore } from './pictures'
 import type { SmsCodes } from './sms'
 
 /** What every handler may use. */
@@ -10,10 +11,27 @@ export interface Deps {
   now: () => number
   sms: SmsCodes
   tokenTtlS: number
-  uploadDir: string
+  pictures: PictureStore
   appVersion: string
-  limits: { login: number; sms: number }
+  /** where callers reach this service; the addresses it hands out are built from it */
+  publicUrl: string
+  /** origins besides `publicUrl`'s that the app may be served from */
+  corsOrigins: string[]
+  limits: Limits
 }
+
+/**
+ * Requests per minute and account (client address without a token): sign-in and password paths, SMS
+ * codes, money moves (transfers, investments), card keys and withdrawals.
+ */
+export interface Limits {
+  login: number
+  sms: number
+  money: number
+  keys: number
+}
+
+export const DEFAULT_LIMITS: Limits = { login: 20, sms: 10, money: 20, keys: 10 }
 
 interface Ctx {
   deps: Deps
@@ -35,8 +53,10 @@ interface Base<I> {
   methods?: HTTPMethods[]
   props?: Record<string, Schema>
   required?: (keyof I & string)[]
-  /** requests per minute and client address */
+  /** requests per minute and account (client address without a token) */
   rateLimit?: number
+  /** on a path without a token: the field whose value the rate limit is counted by, instead of the address */
+  rateKeyField?: keyof I & string
 }
 
 export type RouteSpec<I> = Base<I> &
@@ -84,7 +104,7 @@ export function router(app: FastifyInstance, deps: Deps): Define {
       url: spec.path,
       // HEAD would run the handler but count in a rate-limit bucket of its own; the client never sends it
       exposeHeadRoute: false,
-      config: { family, ...(spec.rateLimit ? { rateLimit: { max: spec.rateLimit, timeWindow: 60_000 } } : {}) },
+      config: { family, rateKeyField: spec.rateKeyField, ...(spec.rateLimit ? { rateLimit: { max: spec.rateLimit, timeWindow: 60_000 } } : {}) },
       // Query and body form one input record, checked (and coerced) by Fastify's own validator.
       preValidation: async (req) => {
         const input = { ...(isObject(req.query) ? req.query : {}), ...(isObject(req.body) ? req.body : {}) }

@@ -42,6 +42,31 @@ describe('rate limits', () => {
   })
 })
 
+describe('whose requests a limit counts', () => {
+  const cardKey = '/videosf/distribution/cami/camiExchange'
+
+  it('counts a signed-in account on its own: guests and another account at its address leave it its whole limit', async () => {
+    s = await startService({ limits: { keys: 10 } })
+    const guests = await Promise.all(Array.from({ length: 30 }, () => s.call(cardKey, { info: 'VL-NONE' })))
+    expect(guests.at(-1)?.code).toBe(429)
+    const low = await s.login(LOW)
+    for (let i = 0; i < 10; i++) expect((await s.call(cardKey, { info: 'VL-NONE' }, low)).code).not.toBe(429)
+    expect((await s.call(cardKey, { info: 'VL-NONE' }, low)).code).toBe(429)
+    expect((await s.call(cardKey, { info: 'VL-TALENT-0001' }, await s.login())).code).toBe(200)
+  })
+
+  it.each([
+    ['ignores a forwarded address unless proxies are trusted', undefined, [200, 200, 429]],
+    ['counts the forwarded address of a trusted proxy', '127.0.0.1', [200, 200, 200]],
+  ])('%s', async (_name, trustProxy, codes) => {
+    s = await startService({ limits: { login: 2 }, trustProxy })
+    const login = (address: string) =>
+      s.app.inject({ method: 'POST', url: '/api/login/index', payload: { phonenumbers: DEMO.phone, password: DEMO.password, type: 2 }, headers: { 'x-forwarded-for': address } })
+    const replies = [await login('10.0.0.1'), await login('10.0.0.1'), await login('10.0.0.2')]
+    expect(replies.map((r) => r.json().code)).toEqual(codes)
+  })
+})
+
 describe('one rate-limit bucket per path', () => {
   it('counts GET and POST of a path together and serves no HEAD that would run the handler', async () => {
     s = await startService({ limits: { login: 3, sms: 3 } })

@@ -10,7 +10,7 @@ export const LOW = { phone: '13900139000', password: 'demo1234' }
 type Envelope = { code: number; msg: string; data: any; success?: boolean; subCode?: number } // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** A service on a real SQLite file in a fresh folder, with a movable clock and a readable SMS gateway. */
-type Options = { tokenTtlS?: number; limits?: Partial<Limits>; uploadStoreBytes?: number; publicUrl?: string; corsOrigin?: string }
+type Options = { tokenTtlS?: number; limits?: Partial<Limits>; uploadStoreBytes?: number; publicUrl?: string; corsOrigin?: string; trustProxy?: boolean | string }
 
 export async function startService(options: Options = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'vellora-'))
@@ -28,6 +28,7 @@ export async function startService(options: Options = {}) {
     uploadStoreBytes: options.uploadStoreBytes,
     publicUrl: options.publicUrl,
     corsOrigin: options.corsOrigin,
+    trustProxy: options.trustProxy,
   })
 
   /** `legacy` adds the device headers of the legacy request module. */

@@ -4,7 +4,7 @@ import { int, str } from '../lib/route'
 import { authenticate, revokeOtherTokens, revokeTokens } from '../lib/auth'
 import { BizError, authFailure, failure, success, withMsg } from '../lib/envelope'
 import { hashPassword, randomToken, sha256 } from '../lib/hash'
-import { checkLoginPassword, clearPayTries, clearTries } from '../lib/secrets'
+import { checkLoginPassword, clearLoginTries, clearPayTries } from '../lib/secrets'
 import { checkNewPassword, findByPhone, getUser, isMobile, userRecord } from '../lib/users'
 import { checkImage } from '../lib/upload'
 
@@ -59,7 +59,7 @@ export function userRoutes(define: Define, deps: Deps): void {
         deps.sms.consume(codeId)
         deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, uid)
         revokeOtherTokens(deps.db, uid, req.headers.authorization)
-        clearTries(deps.db, 'login', user.phone ?? '')
+        clearLoginTries(deps.db, user.phone ?? '')
       })()
       return withMsg(null, '修改成功')
     },
@@ -75,7 +75,7 @@ export function userRoutes(define: Define, deps: Deps): void {
     handle: async (input, { deps, uid, req }) => {
       const user = getUser(deps.db, uid)
       // guesses of the old password count towards the login lockout of the account
-      await checkLoginPassword(deps.db, user.phone ?? '', input.old_password, () => getUser(deps.db, uid).password_hash, deps.now, '原密码错误')
+      await checkLoginPassword(deps.db, user.phone ?? '', req.ip, input.old_password, () => getUser(deps.db, uid).password_hash, deps.now, '原密码错误')
       checkNewPassword(input.password, input.confirm_password)
       const hash = await hashPassword(input.password)
       deps.db.transaction(() => {
@@ -151,11 +151,11 @@ export function userRoutes(define: Define, deps: Deps): void {
     rateLimit: deps.limits.sms,
     props: { mobile: str(20), scene: { type: 'string', enum: ['BGSJHM', 'BDSJHM'] }, wid: int() },
     required: ['mobile', 'scene'],
-    handle: (input) => {
+    handle: (input, { req }) => {
       const phone = input.mobile.trim()
       if (!isMobile(phone)) throw new BizError('手机号码格式不正确')
       if (findByPhone(deps.db, phone)) throw new BizError('该手机号已被其他账号使用')
-      deps.sms.send(phone, input.scene)
+      deps.sms.send(phone, input.scene, req.ip)
       return withMsg(null, '验证码已发送')
     },
   })

@@ -90,6 +90,32 @@ export function badNumberField(props: Record<string, Schema>, input: Record<stri
   return null
 }
 
+const WHOLE = /^\d{1,16}$/
+const SIGNED_WHOLE = /^-?\d{1,16}$/
+const DECIMAL = /^-?\d{1,16}(\.\d{1,16})?$/
+
+/**
+ * The one form numbers and texts may arrive in, checked before the schema's coercion (which would take
+ * `true`, "+1", "0x10", "0b1" or `[1]` for 1, and `null` or " " for 0): a whole number is a JSON integer
+ * or decimal digits (a sign only where the field may be negative), another number a JSON number or a
+ * plain decimal, a text a string or a JSON number. Returns the first field sent in another form.
+ */
+export function looseField(props: Record<string, Schema>, input: Record<string, unknown>): string | null {
+  for (const [key, prop] of Object.entries(props)) {
+    const value = input[key]
+    if (value === undefined || typeof value === 'number') continue
+    if (prop.type === 'string') {
+      if (typeof value !== 'string') return key
+      continue
+    }
+    if (prop.type !== 'integer' && prop.type !== 'number') continue
+    const signed = typeof prop.minimum !== 'number' || prop.minimum < 0
+    const form = prop.type === 'number' ? DECIMAL : signed ? SIGNED_WHOLE : WHOLE
+    if (typeof value !== 'string' || !form.test(value)) return key
+  }
+  return null
+}
+
 function invalid(field: string | null, errors: unknown[] = []): Error {
   return Object.assign(new Error('invalid input'), { validation: field ? [{ instancePath: `/${field}` }] : errors })
 }
@@ -108,6 +134,8 @@ export function router(app: FastifyInstance, deps: Deps): Define {
       // Query and body form one input record, checked (and coerced) by Fastify's own validator.
       preValidation: async (req) => {
         const input = { ...(isObject(req.query) ? req.query : {}), ...(isObject(req.body) ? req.body : {}) }
+        const loose = looseField(spec.props ?? {}, input)
+        if (loose) throw invalid(loose)
         const validate = req.compileValidationSchema(schema)
         if (!validate(input)) throw invalid(null, validate.errors ?? [])
         const bad = badNumberField(spec.props ?? {}, input)

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
+import type { Socket } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDb, type Db } from './db'
@@ -63,6 +64,7 @@ export async function buildApp(options: AppOptions) {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
+    clientErrorHandler: answerClientError,
   })
   const now = options.now ?? Date.now
   const db = openDb(options.dbFile)
@@ -133,6 +135,27 @@ export async function buildApp(options: AppOptions) {
 
   registerRoutes(app, router(app, deps), deps)
   return app
+}
+
+/**
+ * A request that cannot be read as HTTP (headers too large, a broken request line) is refused in the
+ * envelope like every other refusal, with the same nosniff header, and the connection is closed.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) return void socket.destroy()
+  const msg = error.code === 'HPE_HEADER_OVERFLOW' ? '请求头过大' : '请求格式错误'
+  const body = JSON.stringify(failure('modern', 400, msg))
+  socket.end(
+    [
+      'HTTP/1.1 200 OK',
+      'Content-Type: application/json; charset=utf-8',
+      'X-Content-Type-Options: nosniff',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  )
 }
 
 function familyOf(req: FastifyRequest): Family {

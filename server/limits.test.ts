@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO, LOW, startService, type Service } from './test/helpers'
@@ -193,6 +194,48 @@ describe('malformed input', () => {
     expect(reply.code).toBe(400)
     expect(reply.msg).toMatch(/^(缺少参数|参数格式错误)/)
     expect(JSON.stringify(reply)).not.toMatch(/\.ts:\d+|at \w+ \(/)
+  })
+
+  it.each([
+    ['a NUL', 'ab\u0000c'],
+    ['another control character', 'ab\u0007c'],
+    ['a line break', 'ab\nc'],
+    ['a right-to-left override', 'ab\u202Ec'],
+    ['a bidirectional isolate', '\u2067ab'],
+    ['only zero-width characters', '\u200B\u200C\u200D\uFEFF'],
+    ['only spaces and fillers', ' \u3000\u3164 '],
+    ['a lone surrogate', 'ab\uD800c'],
+  ])('refuses a nickname with %s, and keeps the old one', async (_name, nickname) => {
+    s = await startService()
+    const token = await s.login()
+    const before = (await s.call('/api/user/userinfo', {}, token)).data.nickname
+    expect(await s.call('/api/user/modifyUserInfo', { nickname }, token)).toMatchObject({ code: 400, msg: '参数格式错误：nickname' })
+    expect((await s.call('/api/user/userinfo', {}, token)).data.nickname).toBe(before)
+  })
+
+  it.each([['林小明'], ['👨‍👩‍👧 一家'], ['Zoë 𠮷']])('stores the nickname %s exactly as sent', async (nickname) => {
+    s = await startService()
+    const token = await s.login()
+    expect((await s.call('/api/user/modifyUserInfo', { nickname }, token)).code).toBe(200)
+    expect((await s.call('/api/user/userinfo', {}, token)).data.nickname).toBe(nickname)
+  })
+
+  it('answers headers too large in the envelope, with nosniff', async () => {
+    s = await startService()
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = s.app.server.address() as AddressInfo
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(`GET /api/user/userinfo HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(64 * 1024)}\r\n\r\n`))
+      let text = ''
+      socket.on('data', (chunk) => (text += chunk.toString()))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    const [head, body] = answer.split('\r\n\r\n')
+    expect(head).toMatch(/^HTTP\/1\.1 200/)
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff')
+    expect(head.toLowerCase()).toContain('content-type: application/json')
+    expect(JSON.parse(body)).toMatchObject({ code: 400, msg: '请求头过大' })
   })
 
   it('answers a body over 1 MB in the envelope', async () => {

@@ -116,6 +116,22 @@ export function looseField(props: Record<string, Schema>, input: Record<string, 
   return null
 }
 
+/** C0 controls but tab and line breaks, DEL, C1 controls */
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
+/** marks and overrides that reorder the text around them on screen */
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/
+/** half of a surrogate pair without its other half: it cannot be stored as sent */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** The first text field holding a control or bidirectional character, or a lone surrogate. */
+export function badTextField(props: Record<string, Schema>, input: Record<string, unknown>): string | null {
+  for (const key of Object.keys(props)) {
+    const value = input[key]
+    if (typeof value === 'string' && (CONTROL.test(value) || BIDI.test(value) || LONE_SURROGATE.test(value))) return key
+  }
+  return null
+}
+
 function invalid(field: string | null, errors: unknown[] = []): Error {
   return Object.assign(new Error('invalid input'), { validation: field ? [{ instancePath: `/${field}` }] : errors })
 }
@@ -138,7 +154,7 @@ export function router(app: FastifyInstance, deps: Deps): Define {
         if (loose) throw invalid(loose)
         const validate = req.compileValidationSchema(schema)
         if (!validate(input)) throw invalid(null, validate.errors ?? [])
-        const bad = badNumberField(spec.props ?? {}, input)
+        const bad = badNumberField(spec.props ?? {}, input) ?? badTextField(spec.props ?? {}, input)
         if (bad) throw invalid(bad)
         req.body = input
       },
@@ -164,3 +180,12 @@ export const str = (maxLength = 200): Schema => ({ type: 'string', maxLength })
 export const int = (minimum = 0): Schema => ({ type: 'integer', minimum })
 export const num = (): Schema => ({ type: 'number' })
 export const anyText = (maxLength = 20000): Schema => ({ type: 'string', maxLength })
+/**
+ * A name or other line shown to people: one line, and (when not empty) at least one visible character,
+ * not only spaces, zero-width or filler characters.
+ */
+export const displayText = (maxLength = 30): Schema => ({
+  type: 'string',
+  maxLength,
+  pattern: '^$|^[^\\t\\n\\r]*[^\\p{White_Space}\\p{Cf}\\p{Cc}\\u115F\\u1160\\u2800\\u3164\\uFFA0][^\\t\\n\\r]*$',
+})

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import type { Define, Deps } from '../lib/route'
-import { str } from '../lib/route'
+import { str, displayText } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
 import { TEAM_CTE, bindReferrer } from '../lib/referral'
 import { dateTimeText, dayKey, dayStart } from '../lib/time'
@@ -120,7 +120,7 @@ export function talentRoutes(define: Define, deps: Deps): void {
     path: '/videosf/distribution/tasking',
     auth: 'required',
     rateLimit: deps.limits.keys,
-    props: { name: str(30), mobile: str(60), money: str(20) },
+    props: { name: displayText(30), mobile: str(60), money: str(20) },
     required: ['name', 'mobile', 'money'],
     handle: (input, { deps, uid }) => {
       const { db } = deps

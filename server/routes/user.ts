@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Define, Deps } from '../lib/route'
-import { int, str } from '../lib/route'
+import { int, str, displayText } from '../lib/route'
 import { authenticate, revokeOtherTokens, revokeTokens } from '../lib/auth'
 import { BizError, authFailure, failure, success, withMsg } from '../lib/envelope'
 import { hashPassword, randomToken, sha256 } from '../lib/hash'
@@ -11,7 +11,7 @@ import { checkImage } from '../lib/upload'
 const OPERATE_TTL_MS = 10 * 60 * 1000
 
 const profileProps = {
-  nickname: str(30),
+  nickname: displayText(30),
   gender: { type: 'integer', enum: [0, 1, 2] },
   birthday: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' },
 }

@@ -117,6 +117,7 @@ export function looseField(props: Record<string, Schema>, input: Record<string, 
 }
 
 /** C0 controls but tab and line breaks, DEL, C1 controls */
+// eslint-disable-next-line no-control-regex -- finding control characters is this pattern's job
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
 /** marks and overrides that reorder the text around them on screen */
 const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/

@@ -178,6 +178,15 @@ describe('coin recharge', () => {
     expect(await balance(token)).toBe(100 + pkg.number + pkg.give_number)
   })
 
+  it('settles once under 200 parallel confirms and cancels: paid once or not at all, never both', async () => {
+    const token = await s.login()
+    const { pkg, page } = await prepaidOrder(token)
+    const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => (i % 2 ? confirm(page) : cancel(page))))
+    const paid = s.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(page.searchParams.get('order_id'))
+    expect(await balance(token)).toBe(paid === 'paid' ? 100 + pkg.number + pkg.give_number : 100)
+    expect(replies.filter((r) => r.code === 200).length).toBeGreaterThan(0)
+  })
+
   it('cannot cancel a paid order', async () => {
     const token = await s.login()
     const { pkg, page } = await prepaidOrder(token)

@@ -27,8 +27,10 @@ export function pictureStore(db: Db, dir: string, capBytes: number): PictureStor
   let used = 0
   for (const name of readdirSync(dir)) {
     const file = join(dir, name)
-    if (!current.has(name)) unlinkSync(file)
-    else used += statSync(file).size
+    const info = statSync(file)
+    if (!info.isFile()) continue
+    if (current.has(name)) used += info.size
+    else unlinkSync(file)
   }
 
   async function remove(name: string): Promise<void> {

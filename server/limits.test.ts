@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
 import { DEMO, LOW, startService, type Service } from './test/helpers'
 
 let s: Service
@@ -158,6 +159,16 @@ describe('avatar upload', () => {
     const files = readdirSync(join(s.dir, 'uploads')).map((f) => `/uploads/${f}`)
     const pictures = await Promise.all(tokens.map(async (t) => (await s.call('/api/user/userinfo', {}, t)).data.picture))
     expect(files.sort()).toEqual([...pictures].sort())
+  })
+
+  it('removes at start the files no account points at, and keeps the current pictures', async () => {
+    s = await startService()
+    const src = (await upload(await s.login(), 'file', PNG)).data!.src!
+    writeFileSync(join(s.dir, 'uploads', `${'0'.repeat(24)}.png`), PNG)
+    await s.app.close()
+    const reopened = await buildApp({ dbFile: join(s.dir, 'test.sqlite') })
+    await reopened.close()
+    expect(readdirSync(join(s.dir, 'uploads')).map((f) => `/uploads/${f}`)).toEqual([src])
   })
 
   it('refuses a picture that would fill the store over its size, and takes one again once the space is freed', async () => {

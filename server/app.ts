@@ -4,12 +4,15 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
+import type { Socket } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDb, type Db } from './db'
 import { BizError, failure, type Family } from './lib/envelope'
-import type { Deps } from './lib/route'
-import { router } from './lib/route'
+import type { Deps, Limits } from './lib/route'
+import { DEFAULT_LIMITS, router } from './lib/route'
+import { pictureStore } from './lib/pictures'
+import { rateKey } from './lib/rateKey'
 import { logGateway, smsCodes, type SmsGateway } from './lib/sms'
 import { seed } from './seed'
 import { registerRoutes } from './routes'
@@ -23,14 +26,20 @@ export interface AppOptions {
   /** folder of the built client served at "/"; not served when missing */
   staticDir?: string
   corsOrigin?: string
+  /** where callers reach the service (addresses it hands out start with it) */
+  publicUrl?: string
+  /** Fastify's trustProxy: which proxies' forwarded client address to believe; none by default */
+  trustProxy?: boolean | string
   /** version the update check reports; falls back to the site setting "app_version" */
   appVersion?: string
   /** replaces the demo gateway (tests read the codes from here) */
   smsGateway?: SmsGateway
   /** clock in ms (tests move it) */
   now?: () => number
-  /** requests per minute and address on the login and SMS paths */
-  limits?: { login: number; sms: number }
+  /** total bytes of the stored avatars */
+  uploadStoreBytes?: number
+  /** requests per minute and account (address without a token) of the limited paths */
+  limits?: Partial<Limits>
   logger?: boolean
 }
 
@@ -44,6 +53,8 @@ declare module 'fastify' {
 /** Nothing inside an uploaded file may load, run or submit anything. */
 const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
 
+const DEFAULT_UPLOAD_STORE_BYTES = 512 * 1024 * 1024
+
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'content', 'media')
 
 export async function buildApp(options: AppOptions) {
@@ -52,7 +63,8 @@ export async function buildApp(options: AppOptions) {
     // request lines would carry query strings; the service logs only what it means to
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
+    clientErrorHandler: answerClientError,
   })
   const now = options.now ?? Date.now
   const db = openDb(options.dbFile)
@@ -62,15 +74,18 @@ export async function buildApp(options: AppOptions) {
 
   const uploadDir = join(dirname(resolve(options.dbFile)), 'uploads')
   mkdirSync(uploadDir, { recursive: true })
+  const corsOrigins = (options.corsOrigin ?? '').split(',').map((o) => o.trim()).filter(Boolean)
   const gateway = options.smsGateway ?? logGateway((line) => app.log.info(line))
   const deps: Deps = {
     db,
     now,
     sms: smsCodes(db, gateway, now),
     tokenTtlS: options.tokenTtlS ?? 7 * 24 * 3600,
-    uploadDir,
+    pictures: pictureStore(db, uploadDir, options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES),
     appVersion: options.appVersion ?? '',
-    limits: options.limits ?? { login: 20, sms: 10 },
+    publicUrl: options.publicUrl ?? 'http://127.0.0.1',
+    corsOrigins,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   }
 
   installParsers(app)
@@ -95,13 +110,14 @@ export async function buildApp(options: AppOptions) {
     return reply.status(404).type('text/plain').send('Not found')
   })
 
-  if (options.corsOrigin) {
+  if (corsOrigins.length) {
     await app.register(cors, {
-      origin: options.corsOrigin.split(',').map((o) => o.trim()),
+      origin: corsOrigins,
       allowedHeaders: ['content-type', 'authorization', 'wid', 'platform', 'deviceid'],
     })
   }
-  await app.register(rateLimit, { global: false })
+  // counted once the input is read, so that a limit can be kept per account or per order
+  await app.register(rateLimit, { global: false, hook: 'preHandler', keyGenerator: rateKey(db, now) })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } })
 
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, maxAge: '1d' })
@@ -119,6 +135,27 @@ export async function buildApp(options: AppOptions) {
 
   registerRoutes(app, router(app, deps), deps)
   return app
+}
+
+/**
+ * A request that cannot be read as HTTP (headers too large, a broken request line) is refused in the
+ * envelope like every other refusal, with the same nosniff header, and the connection is closed.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) return void socket.destroy()
+  const msg = error.code === 'HPE_HEADER_OVERFLOW' ? '请求头过大' : '请求格式错误'
+  const body = JSON.stringify(failure('modern', 400, msg))
+  socket.end(
+    [
+      'HTTP/1.1 200 OK',
+      'Content-Type: application/json; charset=utf-8',
+      'X-Content-Type-Options: nosniff',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  )
 }
 
 function familyOf(req: FastifyRequest): Family {

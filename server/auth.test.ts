@@ -46,6 +46,60 @@ describe('login', () => {
   })
 })
 
+describe('SMS codes', () => {
+  const ask = (phone: string, scene: string, address = '127.0.0.1') =>
+    s.app.inject({ method: 'POST', url: '/api/login/verify', payload: { phonenumbers: phone, scene }, remoteAddress: address }).then((r) => r.json())
+  const reset = (code: string) =>
+    s.call('/api/user/setPasswordWithoutAuth', { phone_number: DEMO.phone, code, password: 'newpass1', confirm_password: 'newpass1' })
+
+  it('keeps the gap of one minute per number and purpose', async () => {
+    expect((await ask('13712345678', 'register')).code).toBe(200)
+    expect((await ask('13712345678', 'login')).code).toBe(200)
+    expect((await ask(DEMO.phone, 'set-password')).code).toBe(200)
+    expect((await ask(DEMO.phone, 'pay-password')).code).toBe(200)
+    expect((await ask(DEMO.phone, 'exchange-ticket')).code).toBe(200)
+    expect((await ask(DEMO.phone, 'pay-password')).msg).toMatch(/^请\d+秒后再获取验证码$/)
+  })
+
+  it('a flood of requests for a number from one address does not keep its owner from a password-reset code', async () => {
+    const replies = []
+    for (let i = 0; i < 15; i++) {
+      replies.push(await ask(DEMO.phone, i % 2 ? 'set-password' : 'login', '10.9.9.9'))
+      s.clock.now += 61_000
+    }
+    expect(replies.at(-1)).toMatchObject({ code: 400, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+
+    expect((await ask(DEMO.phone, 'set-password', '10.1.1.1')).code).toBe(200)
+    const owners = s.lastCode(DEMO.phone, 'set-password')
+    // a code someone else asks for meanwhile reaches the owner too, and leaves the owner's code valid
+    s.clock.now += 61_000
+    expect((await ask(DEMO.phone, 'set-password', '10.2.2.2')).code).toBe(200)
+    expect(await reset(owners)).toMatchObject({ code: 200, msg: '密码已重置' })
+  })
+
+  it.each([
+    ['one number from one address', (_i: number) => DEMO.phone, 10, '该手机号今日获取验证码次数已达上限，请明天再试'],
+    ['all numbers from one address', (i: number) => `1371234${String(i).padStart(4, '0')}`, 50, '今日获取验证码次数已达上限，请明天再试'],
+  ])('caps the codes a day of %s', async (_name, phone, cap, msg) => {
+    for (let i = 0; i < cap; i++) {
+      expect((await ask(phone(i), 'login')).code).toBe(200)
+      s.clock.now += 61_000
+    }
+    expect(await ask(phone(cap), 'login')).toMatchObject({ code: 400, msg })
+    expect((await ask(phone(cap), 'login', '10.3.3.3')).code).toBe(200)
+    s.clock.now += 24 * 3600_000
+    expect((await ask(phone(cap), 'login')).code).toBe(200)
+  })
+
+  it('counts a wrong code against every live code of the number and purpose', async () => {
+    await ask(DEMO.phone, 'set-password')
+    s.clock.now += 61_000
+    await ask(DEMO.phone, 'set-password', '10.4.4.4')
+    for (let i = 0; i < 5; i++) expect((await reset('000000')).msg).toBe('验证码错误')
+    expect(await reset(s.lastCode(DEMO.phone, 'set-password'))).toMatchObject({ code: 400, msg: '验证码已失效，请重新获取' })
+  })
+})
+
 describe('token checks of the two families', () => {
   it.each([
     ['newer family', '/api/user/userinfo', false],

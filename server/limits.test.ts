@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO, startService, type Service } from './test/helpers'
+import { buildApp } from './app'
+import { DEMO, LOW, startService, type Service } from './test/helpers'
 
 let s: Service
 afterEach(() => s.close())
@@ -10,6 +13,11 @@ const PNG = readFileSync(new URL('./content/media/site/logo.png', import.meta.ur
 const JPEG = readFileSync(new URL('./content/media/site/avatar-demo.jpg', import.meta.url))
 /** a 1×1 GIF */
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
+const PAGE = '<html><script>alert(1)</script></html>'
+/** the GIF with a comment block holding a page, in front of its image */
+const GIF_WITH_COMMENT = Buffer.concat([GIF.subarray(0, 13 + 6), Buffer.from([0x21, 0xfe, PAGE.length]), Buffer.from(PAGE), Buffer.from([0]), GIF.subarray(13 + 6)])
+/** the JPEG with a comment segment holding a page, right after its start marker */
+const JPEG_WITH_COMMENT = Buffer.concat([JPEG.subarray(0, 2), Buffer.from([0xff, 0xfe, 0, PAGE.length + 2]), Buffer.from(PAGE), JPEG.subarray(2)])
 
 /** A multipart body with one file part. */
 function multipart(field: string, name: string, content: Buffer) {
@@ -33,6 +41,31 @@ describe('rate limits', () => {
     expect(codes.slice(0, 3)).not.toContain(429)
     expect(codes[3]).toBe(429)
     expect((await s.call(path, body)).msg).toBe('操作过于频繁，请稍后再试')
+  })
+})
+
+describe('whose requests a limit counts', () => {
+  const cardKey = '/videosf/distribution/cami/camiExchange'
+
+  it('counts a signed-in account on its own: guests and another account at its address leave it its whole limit', async () => {
+    s = await startService({ limits: { keys: 10 } })
+    const guests = await Promise.all(Array.from({ length: 30 }, () => s.call(cardKey, { info: 'VL-NONE' })))
+    expect(guests.at(-1)?.code).toBe(429)
+    const low = await s.login(LOW)
+    for (let i = 0; i < 10; i++) expect((await s.call(cardKey, { info: 'VL-NONE' }, low)).code).not.toBe(429)
+    expect((await s.call(cardKey, { info: 'VL-NONE' }, low)).code).toBe(429)
+    expect((await s.call(cardKey, { info: 'VL-TALENT-0001' }, await s.login())).code).toBe(200)
+  })
+
+  it.each([
+    ['ignores a forwarded address unless proxies are trusted', undefined, [200, 200, 429]],
+    ['counts the forwarded address of a trusted proxy', '127.0.0.1', [200, 200, 200]],
+  ])('%s', async (_name, trustProxy, codes) => {
+    s = await startService({ limits: { login: 2 }, trustProxy })
+    const login = (address: string) =>
+      s.app.inject({ method: 'POST', url: '/api/login/index', payload: { phonenumbers: DEMO.phone, password: DEMO.password, type: 2 }, headers: { 'x-forwarded-for': address } })
+    const replies = [await login('10.0.0.1'), await login('10.0.0.1'), await login('10.0.0.2')]
+    expect(replies.map((r) => r.json().code)).toEqual(codes)
   })
 })
 
@@ -94,6 +127,8 @@ describe('avatar upload', () => {
     ['a page behind a GIF header', 'file', Buffer.from('GIF89a<html><body><script>alert(document.cookie)</script></body></html>'), '只支持 JPG、PNG、WEBP、GIF 图片'],
     ['a page behind a PNG signature', 'file', Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>'.padEnd(64))]), '只支持 JPG、PNG、WEBP、GIF 图片'],
     ['a page after a whole picture', 'file', Buffer.concat([PNG, Buffer.from('<html><script>alert(1)</script></html>')]), '只支持 JPG、PNG、WEBP、GIF 图片'],
+    ['a page after a whole GIF', 'file', Buffer.concat([GIF, Buffer.from(PAGE)]), '只支持 JPG、PNG、WEBP、GIF 图片'],
+    ['a page after a whole JPEG', 'file', Buffer.concat([JPEG, Buffer.from(PAGE)]), '只支持 JPG、PNG、WEBP、GIF 图片'],
     ['another form field', 'avatar', PNG, '请选择图片'],
   ])('refuses %s in the envelope', async (_name, field, content, msg) => {
     s = await startService()
@@ -101,6 +136,48 @@ describe('avatar upload', () => {
     const before = (await s.call('/api/user/userinfo', {}, token)).data.picture
     expect(await upload(token, field, content)).toMatchObject({ code: 400, msg, success: false })
     expect((await s.call('/api/user/userinfo', {}, token)).data.picture).toBe(before)
+  })
+
+  it.each([
+    ['gif', GIF_WITH_COMMENT, GIF],
+    ['jpg', JPEG_WITH_COMMENT, JPEG],
+  ])('stores a %s without the comments it carried', async (_ext, sent, plain) => {
+    s = await startService()
+    const token = await s.login()
+    const stored = async (content: Buffer) => readFileSync(join(s.dir, 'uploads', (await upload(token, 'file', content)).data!.src!.slice('/uploads/'.length)))
+    const kept = await stored(sent)
+    expect(kept.includes(PAGE)).toBe(false)
+    expect(kept).toEqual(await stored(plain))
+  })
+
+  it('keeps one file per account however often, and however many at once, the picture is replaced', async () => {
+    s = await startService()
+    const tokens = [await s.login(), await s.login(LOW)]
+    for (let i = 0; i < 10; i++) await upload(tokens[0], 'file', PNG)
+    await Promise.all(Array.from({ length: 10 }, () => upload(tokens[0], 'file', JPEG)))
+    await Promise.all(Array.from({ length: 5 }, () => upload(tokens[1], 'file', GIF)))
+    const files = readdirSync(join(s.dir, 'uploads')).map((f) => `/uploads/${f}`)
+    const pictures = await Promise.all(tokens.map(async (t) => (await s.call('/api/user/userinfo', {}, t)).data.picture))
+    expect(files.sort()).toEqual([...pictures].sort())
+  })
+
+  it('removes at start the files no account points at, and keeps the current pictures', async () => {
+    s = await startService()
+    const src = (await upload(await s.login(), 'file', PNG)).data!.src!
+    writeFileSync(join(s.dir, 'uploads', `${'0'.repeat(24)}.png`), PNG)
+    await s.app.close()
+    const reopened = await buildApp({ dbFile: join(s.dir, 'test.sqlite') })
+    await reopened.close()
+    expect(readdirSync(join(s.dir, 'uploads')).map((f) => `/uploads/${f}`)).toEqual([src])
+  })
+
+  it('refuses a picture that would fill the store over its size, and takes one again once the space is freed', async () => {
+    s = await startService({ uploadStoreBytes: PNG.length + JPEG.length })
+    const [demo, low] = [await s.login(), await s.login(LOW)]
+    expect((await upload(demo, 'file', PNG)).code).toBe(200)
+    expect((await upload(low, 'file', JPEG)).code).toBe(200)
+    expect(await upload(low, 'file', GIF)).toMatchObject({ code: 400, msg: '图片存储空间已满，请稍后再试' })
+    expect(readdirSync(join(s.dir, 'uploads'))).toHaveLength(2)
   })
 
   it('asks for a login first', async () => {
@@ -128,6 +205,48 @@ describe('malformed input', () => {
     expect(reply.code).toBe(400)
     expect(reply.msg).toMatch(/^(缺少参数|参数格式错误)/)
     expect(JSON.stringify(reply)).not.toMatch(/\.ts:\d+|at \w+ \(/)
+  })
+
+  it.each([
+    ['a NUL', 'ab\u0000c'],
+    ['another control character', 'ab\u0007c'],
+    ['a line break', 'ab\nc'],
+    ['a right-to-left override', 'ab\u202Ec'],
+    ['a bidirectional isolate', '\u2067ab'],
+    ['only zero-width characters', '\u200B\u200C\u200D\uFEFF'],
+    ['only spaces and fillers', ' \u3000\u3164 '],
+    ['a lone surrogate', 'ab\uD800c'],
+  ])('refuses a nickname with %s, and keeps the old one', async (_name, nickname) => {
+    s = await startService()
+    const token = await s.login()
+    const before = (await s.call('/api/user/userinfo', {}, token)).data.nickname
+    expect(await s.call('/api/user/modifyUserInfo', { nickname }, token)).toMatchObject({ code: 400, msg: '参数格式错误：nickname' })
+    expect((await s.call('/api/user/userinfo', {}, token)).data.nickname).toBe(before)
+  })
+
+  it.each([['林小明'], ['👨‍👩‍👧 一家'], ['Zoë 𠮷']])('stores the nickname %s exactly as sent', async (nickname) => {
+    s = await startService()
+    const token = await s.login()
+    expect((await s.call('/api/user/modifyUserInfo', { nickname }, token)).code).toBe(200)
+    expect((await s.call('/api/user/userinfo', {}, token)).data.nickname).toBe(nickname)
+  })
+
+  it('answers headers too large in the envelope, with nosniff', async () => {
+    s = await startService()
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = s.app.server.address() as AddressInfo
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(`GET /api/user/userinfo HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(64 * 1024)}\r\n\r\n`))
+      let text = ''
+      socket.on('data', (chunk) => (text += chunk.toString()))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    const [head, body] = answer.split('\r\n\r\n')
+    expect(head).toMatch(/^HTTP\/1\.1 200/)
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff')
+    expect(head.toLowerCase()).toContain('content-type: application/json')
+    expect(JSON.parse(body)).toMatchObject({ code: 400, msg: '请求头过大' })
   })
 
   it('answers a body over 1 MB in the envelope', async () => {

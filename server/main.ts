@@ -23,16 +23,18 @@ const app = await buildApp({
   staticDir: settings.staticDir,
   corsOrigin: settings.corsOrigin,
   appVersion: settings.appVersion,
+  publicUrl: settings.publicUrl,
+  trustProxy: settings.trustProxy,
+  uploadStoreBytes: settings.uploadStoreBytes,
   logger: true,
 })
 
 await app.listen({ port: settings.port, host: settings.host })
-const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host
 // The built-in demo passwords are public (README); passwords an operator set stay out of the log.
 const password = process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : settings.demoPassword
 const payPassword = process.env.DEMO_PAY_PASSWORD ? 'the DEMO_PAY_PASSWORD setting' : settings.demoPayPassword
 console.log(
-  startBanner({ address: `http://${shownHost}:${settings.port}/`, dbFile: resolve(settings.dbFile), demoPhone: settings.demoPhone, password, payPassword }),
+  startBanner({ address: `${settings.publicUrl}/`, dbFile: resolve(settings.dbFile), demoPhone: settings.demoPhone, password, payPassword }),
 )
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -22,8 +22,12 @@ function snapshot(service: Service): string {
   return tables.map((t) => `${t}:${JSON.stringify(service.db.prepare(`SELECT * FROM "${t}"`).all())}`).join('\n')
 }
 
-/** Values a caller may put in a number's place; `raw` ones go into the JSON text unquoted (1e400 parses as Infinity). */
-const HOSTILE: { label: string; value: unknown; raw?: string }[] = [
+/**
+ * Values a caller may put in a number's place; `raw` ones go into the JSON text unquoted (1e400 parses as
+ * Infinity); `query` is the value's form in a query string where it differs (a list repeats the key).
+ */
+type Hostile = { label: string; value: unknown; raw?: string; query?: string[] }
+const HOSTILE: Hostile[] = [
   { label: '"Infinity"', value: 'Infinity' },
   { label: '"-Infinity"', value: '-Infinity' },
   { label: '"NaN"', value: 'NaN' },
@@ -34,9 +38,22 @@ const HOSTILE: { label: string; value: unknown; raw?: string }[] = [
   { label: '1e18', value: 1e18 },
   { label: 'a negative count', value: -3 },
   { label: '"-1"', value: '-1' },
+  { label: 'true', value: true },
+  { label: '"+1"', value: '+1' },
+  { label: '"0b1"', value: '0b1' },
+  { label: '"0x10"', value: '0x10' },
+  { label: '[1]', value: [1], query: ['1', '1'] },
+  { label: 'null', value: null },
+  { label: '" "', value: ' ' },
 ]
 
-const HUGE_PAGES: { label: string; value: unknown; raw?: string }[] = [
+/** Typed amounts too large for any balance, that must be refused before they are counted in internal units. */
+const HUGE_AMOUNTS: Hostile[] = [
+  { label: '"999999999"', value: '999999999' },
+  { label: '"9999999999999999"', value: '9999999999999999' },
+]
+
+const HUGE_PAGES: Hostile[] = [
   { label: '"1e18"', value: '1e18' },
   { label: '1e19', value: null, raw: '1e19' },
   { label: '1e300', value: null, raw: '1e300' },
@@ -58,8 +75,8 @@ const transfer = (field: string) => ({ count: '1', receive_user: LOW.phone, paym
 const MONEY: Case[] = [
   { path: '/api/theatre/buyTheatre', legacy: true, field: 'count', body: () => ({ theatre_id: 1 }), values: HOSTILE },
   { path: '/api/theatre/buyTheatre', legacy: true, field: 'theatre_id', body: () => ({ count: 1 }), values: HOSTILE },
-  { path: '/api/ticket/ticketTransfer', legacy: true, field: 'count', body: ({ code }) => ({ ...transfer('count'), code }), values: HOSTILE },
-  { path: '/api/card/cardTransfer', legacy: true, field: 'count', body: ({ code }) => ({ ...transfer('count'), code }), values: HOSTILE },
+  { path: '/api/ticket/ticketTransfer', legacy: true, field: 'count', body: ({ code }) => ({ ...transfer('count'), code }), values: [...HOSTILE, ...HUGE_AMOUNTS] },
+  { path: '/api/card/cardTransfer', legacy: true, field: 'count', body: ({ code }) => ({ ...transfer('count'), code }), values: [...HOSTILE, ...HUGE_AMOUNTS] },
   { path: '/api/shortPlay/investCoin', legacy: true, field: 'ticket', body: () => ({ paymentPassword: '123456', play_id: 1 }), values: HOSTILE },
   { path: '/api/ticket/confirm', legacy: true, field: 'exchange_id', body: () => ({}), values: HOSTILE },
   { path: '/videosf/distribution/tasking', legacy: false, field: 'money', body: () => ({ name: '林测试', mobile: 'demo@example.com' }), values: HOSTILE },
@@ -100,14 +117,13 @@ describe('numbers at the edge', () => {
     const headers = { authorization: token, wid: '1', 'content-type': 'application/json', ...(c.legacy ? { platform: 'app-android', deviceid: 'test' } : {}) }
     const before = snapshot(service)
 
-    // each request from an address of its own: the per-address limits of the money paths are not what is tested here
-    let address = 0
-    const from = () => `10.0.${Math.floor(++address / 250)}.${address % 250}`
     for (const v of c.values) {
       const body = c.body({ code })
-      const viaBody = await service.app.inject({ method: 'POST', url: c.path, headers, payload: jsonWith(body, c.field, v.value, v.raw), remoteAddress: from() })
-      const query = new URLSearchParams({ ...Object.fromEntries(Object.entries(body).map(([k, x]) => [k, String(x)])), [c.field]: v.raw ?? String(v.value) })
-      const viaQuery = await service.app.inject({ method: 'GET', url: `${c.path}?${query}`, headers: { ...headers, 'content-type': undefined }, remoteAddress: from() })
+      const viaBody = await service.app.inject({ method: 'POST', url: c.path, headers, payload: jsonWith(body, c.field, v.value, v.raw) })
+      const query = new URLSearchParams(Object.entries(body).map(([k, x]) => [k, String(x)]))
+      query.delete(c.field)
+      for (const q of v.query ?? [v.raw ?? String(v.value)]) query.append(c.field, q)
+      const viaQuery = await service.app.inject({ method: 'GET', url: `${c.path}?${query}`, headers: { ...headers, 'content-type': undefined } })
       for (const [how, res] of [
         ['body', viaBody],
         ['query', viaQuery],

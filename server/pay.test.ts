@@ -133,6 +133,88 @@ describe('coin recharge', () => {
     expect((await cashier(page)).body).not.toContain('确认支付')
   })
 
+  it('refuses the address of a paid order when it is opened again', async () => {
+    const token = await s.login()
+    const { page } = await prepaidOrder(token)
+    await confirm(page)
+    const again = await cashier(page)
+    expect(again.statusCode).toBe(410)
+    expect(again.body).toBe('订单已支付，支付链接已失效')
+  })
+
+  it('is shown in no frame, runs only its own script, and tells its outcome only to the app', async () => {
+    await s.close()
+    s = await startService({ publicUrl: 'https://demo.example', corsOrigin: 'https://app.example' })
+    const token = await s.login()
+    const { reply, page } = await prepaidOrder(token)
+    expect(page.origin).toBe('https://demo.example')
+    const res = await cashier(page)
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    const csp = String(res.headers['content-security-policy'])
+    expect(csp).toContain("frame-ancestors 'none'")
+    expect(csp).toMatch(/script-src 'sha256-[^']+'(;|$)/)
+    expect(csp).not.toContain('unsafe-inline')
+    expect(res.body).toContain('data-origins="[&#34;https://demo.example&#34;,&#34;https://app.example&#34;]"')
+    expect(res.body).not.toContain("'*'")
+    expect(reply.data.config.pay_url).toMatch(/^https:\/\/demo\.example\/videosf\/pay\/cashier\?/)
+  })
+
+  const cancel = (page: URL) => s.call('/videosf/pay/cashier/cancel', { order_id: page.searchParams.get('order_id'), ticket: page.searchParams.get('ticket') })
+
+  it.each([
+    ['cancelled there', (page: URL) => cancel(page).then((r) => expect(r).toMatchObject({ code: 200, msg: '已取消支付' }))],
+    ['15 minutes old', async () => void (s.clock.now += 15 * 60 * 1000)],
+  ])('refuses to pay at an address %s, and a new prepay opens another that pays', async (_name, end) => {
+    const token = await s.login()
+    const { pkg, body, page } = await prepaidOrder(token)
+    await end(page)
+    expect((await cashier(page)).statusCode).toBe(404)
+    expect(await confirm(page)).toMatchObject({ code: 400, msg: '订单不存在' })
+    expect(await balance(token)).toBe(100)
+
+    const next = new URL((await s.call('/videosf/pay/prepay', body, token)).data.config.pay_url)
+    expect(next.searchParams.get('ticket')).not.toBe(page.searchParams.get('ticket'))
+    expect(await confirm(next)).toMatchObject({ code: 200 })
+    expect(await balance(token)).toBe(100 + pkg.number + pkg.give_number)
+  })
+
+  it('settles once under 200 parallel confirms and cancels: paid once or not at all, never both', async () => {
+    const token = await s.login()
+    const { pkg, page } = await prepaidOrder(token)
+    const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => (i % 2 ? confirm(page) : cancel(page))))
+    const paid = s.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(page.searchParams.get('order_id'))
+    expect(await balance(token)).toBe(paid === 'paid' ? 100 + pkg.number + pkg.give_number : 100)
+    expect(replies.filter((r) => r.code === 200).length).toBeGreaterThan(0)
+  })
+
+  it('cannot cancel a paid order', async () => {
+    const token = await s.login()
+    const { pkg, page } = await prepaidOrder(token)
+    await confirm(page)
+    expect(await cancel(page)).toMatchObject({ code: 400, msg: '订单已支付' })
+    expect(await balance(token)).toBe(100 + pkg.number + pkg.give_number)
+  })
+
+  it('keeps at most 20 unpaid orders per account, and lets unpaid orders expire', async () => {
+    const token = await s.login()
+    const order = () => s.call('/videosf/recharge/recharge', { recharge_package_id: 1 }, token)
+    const first = await order()
+    for (let i = 1; i < 20; i++) expect((await order()).code).toBe(200)
+    expect(await order()).toMatchObject({ code: 400, msg: '未支付的订单过多，请稍后再试' })
+    expect((await s.call('/videosf/recharge/recharge', { recharge_package_id: 1 }, await s.login(LOW))).code).toBe(200)
+
+    s.clock.now += 30 * 60 * 1000
+    expect(await s.call('/videosf/pay/prepay', { from: 'recharge', pay_way: 'wechat', order_id: first.data.order_id }, token)).toMatchObject({
+      code: 400,
+      msg: '订单已过期，请重新下单',
+    })
+    expect((await order()).code).toBe(200)
+    s.clock.now += 15 * 60 * 1000
+    await order()
+    const unpaid = s.db.prepare("SELECT COUNT(*) FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800138000' AND o.status = 'pending'").pluck().get()
+    expect(unpaid).toBe(2)
+  })
+
   it('refuses a cashier address with a wrong key, and pays nothing for it', async () => {
     const token = await s.login()
     const { page } = await prepaidOrder(token)

@@ -35,6 +35,19 @@ describe('login lockout', () => {
     expect((await passwordLogin(DEMO.phone, DEMO.password)).code).toBe(200)
   })
 
+  it('locks the number at the address the wrong passwords came from, not its owner elsewhere, until an SMS reset ends it everywhere', async () => {
+    const from = (address: string, password: string) =>
+      s.app.inject({ method: 'POST', url: '/api/login/index', payload: { phonenumbers: DEMO.phone, password, type: 2 }, remoteAddress: address }).then((r) => r.json())
+    for (let i = 0; i < 5; i++) await from('10.6.6.6', 'wrong')
+    expect((await from('10.6.6.6', DEMO.password)).msg).toMatch(LOGIN_LOCKED)
+    expect((await from('10.7.7.7', DEMO.password)).code).toBe(200)
+
+    await s.call('/api/login/verify', { phonenumbers: DEMO.phone, scene: 'set-password' })
+    const code = s.lastCode(DEMO.phone, 'set-password')
+    await s.call('/api/user/setPasswordWithoutAuth', { phone_number: DEMO.phone, code, password: 'newpass1', confirm_password: 'newpass1' })
+    expect((await from('10.6.6.6', 'newpass1')).code).toBe(200)
+  })
+
   it('forgets wrong tries after a right password', async () => {
     for (let i = 0; i < 4; i++) await passwordLogin(DEMO.phone, 'wrong')
     expect((await passwordLogin(DEMO.phone, DEMO.password)).code).toBe(200)

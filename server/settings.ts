@@ -10,6 +10,9 @@ export interface Settings {
   corsOrigin: string
   staticDir: string
   appVersion: string
+  publicUrl: string
+  trustProxy: boolean | string
+  uploadStoreBytes: number
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -17,10 +20,30 @@ function int(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
+/** Off unless set: "true" believes every proxy, else a comma-separated list of proxy addresses or ranges. */
+function trustProxy(value: string | undefined): boolean | string {
+  const text = (value ?? '').trim()
+  if (!text || text === 'false' || text === '0') return false
+  return text === 'true' ? true : text
+}
+
+/** An http(s) address without its path; the listening address when unset or not one. */
+function publicUrl(value: string | undefined, host: string, port: number): string {
+  try {
+    const url = new URL(value ?? '')
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin
+  } catch {
+    // not an address: the listening one is used
+  }
+  return `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = int(env.PORT, 8787)
+  const host = env.HOST || '127.0.0.1'
   return {
-    port: int(env.PORT, 8787),
-    host: env.HOST || '127.0.0.1',
+    port,
+    host,
     dbFile: env.DB_FILE || 'data/demo.sqlite',
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
@@ -29,5 +52,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigin: env.CORS_ORIGIN || '',
     staticDir: env.STATIC_DIR || 'dist',
     appVersion: env.APP_VERSION || '',
+    publicUrl: publicUrl(env.PUBLIC_URL, host, port),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    uploadStoreBytes: int(env.UPLOAD_STORE_MB, 512) * 1024 * 1024,
   }
 }

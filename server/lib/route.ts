@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify'
 import type { Db } from '../db'
 import { authenticate } from './auth'
 import { authFailure, isWithMsg, success, type Family } from './envelope'
+import type { PictureStore } from './pictures'
 import type { SmsCodes } from './sms'
 
 /** What every handler may use. */
@@ -10,10 +11,27 @@ export interface Deps {
   now: () => number
   sms: SmsCodes
   tokenTtlS: number
-  uploadDir: string
+  pictures: PictureStore
   appVersion: string
-  limits: { login: number; sms: number }
+  /** where callers reach this service; the addresses it hands out are built from it */
+  publicUrl: string
+  /** origins besides `publicUrl`'s that the app may be served from */
+  corsOrigins: string[]
+  limits: Limits
 }
+
+/**
+ * Requests per minute and account (client address without a token): sign-in and password paths, SMS
+ * codes, money moves (transfers, investments), card keys and withdrawals.
+ */
+export interface Limits {
+  login: number
+  sms: number
+  money: number
+  keys: number
+}
+
+export const DEFAULT_LIMITS: Limits = { login: 20, sms: 10, money: 20, keys: 10 }
 
 interface Ctx {
   deps: Deps
@@ -35,8 +53,10 @@ interface Base<I> {
   methods?: HTTPMethods[]
   props?: Record<string, Schema>
   required?: (keyof I & string)[]
-  /** requests per minute and client address */
+  /** requests per minute and account (client address without a token) */
   rateLimit?: number
+  /** on a path without a token: the field whose value the rate limit is counted by, instead of the address */
+  rateKeyField?: keyof I & string
 }
 
 export type RouteDefinition<I> = Base<I> &
@@ -70,6 +90,49 @@ export function badNumberField(props: Record<string, Schema>, input: Record<stri
   return null
 }
 
+const WHOLE = /^\d{1,16}$/
+const SIGNED_WHOLE = /^-?\d{1,16}$/
+const DECIMAL = /^-?\d{1,16}(\.\d{1,16})?$/
+
+/**
+ * The one form numbers and texts may arrive in, checked before the schema's coercion (which would take
+ * `true`, "+1", "0x10", "0b1" or `[1]` for 1, and `null` or " " for 0): a whole number is a JSON integer
+ * or decimal digits (a sign only where the field may be negative), another number a JSON number or a
+ * plain decimal, a text a string or a JSON number. Returns the first field sent in another form.
+ */
+export function looseField(props: Record<string, Schema>, input: Record<string, unknown>): string | null {
+  for (const [key, prop] of Object.entries(props)) {
+    const value = input[key]
+    if (value === undefined || typeof value === 'number') continue
+    if (prop.type === 'string') {
+      if (typeof value !== 'string') return key
+      continue
+    }
+    if (prop.type !== 'integer' && prop.type !== 'number') continue
+    const signed = typeof prop.minimum !== 'number' || prop.minimum < 0
+    const form = prop.type === 'number' ? DECIMAL : signed ? SIGNED_WHOLE : WHOLE
+    if (typeof value !== 'string' || !form.test(value)) return key
+  }
+  return null
+}
+
+/** C0 controls but tab and line breaks, DEL, C1 controls */
+// eslint-disable-next-line no-control-regex -- finding control characters is this pattern's job
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
+/** marks and overrides that reorder the text around them on screen */
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/
+/** half of a surrogate pair without its other half: it cannot be stored as sent */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** The first text field holding a control or bidirectional character, or a lone surrogate. */
+export function badTextField(props: Record<string, Schema>, input: Record<string, unknown>): string | null {
+  for (const key of Object.keys(props)) {
+    const value = input[key]
+    if (typeof value === 'string' && (CONTROL.test(value) || BIDI.test(value) || LONE_SURROGATE.test(value))) return key
+  }
+  return null
+}
+
 function invalid(field: string | null, errors: unknown[] = []): Error {
   return Object.assign(new Error('invalid input'), { validation: field ? [{ instancePath: `/${field}` }] : errors })
 }
@@ -84,13 +147,15 @@ export function router(app: FastifyInstance, deps: Deps): Define {
       url: route.path,
       // HEAD would run the handler but count in a rate-limit bucket of its own; the client never sends it
       exposeHeadRoute: false,
-      config: { family, ...(route.rateLimit ? { rateLimit: { max: route.rateLimit, timeWindow: 60_000 } } : {}) },
+      config: { family, rateKeyField: route.rateKeyField, ...(route.rateLimit ? { rateLimit: { max: route.rateLimit, timeWindow: 60_000 } } : {}) },
       // Query and body form one input record, checked (and coerced) by Fastify's own validator.
       preValidation: async (req) => {
         const input = { ...(isObject(req.query) ? req.query : {}), ...(isObject(req.body) ? req.body : {}) }
+        const loose = looseField(route.props ?? {}, input)
+        if (loose) throw invalid(loose)
         const validate = req.compileValidationSchema(schema)
         if (!validate(input)) throw invalid(null, validate.errors ?? [])
-        const bad = badNumberField(route.props ?? {}, input)
+        const bad = badNumberField(route.props ?? {}, input) ?? badTextField(route.props ?? {}, input)
         if (bad) throw invalid(bad)
         req.body = input
       },
@@ -116,3 +181,12 @@ export const str = (maxLength = 200): Schema => ({ type: 'string', maxLength })
 export const int = (minimum = 0): Schema => ({ type: 'integer', minimum })
 export const num = (): Schema => ({ type: 'number' })
 export const anyText = (maxLength = 20000): Schema => ({ type: 'string', maxLength })
+/**
+ * A name or other line shown to people: one line, and (when not empty) at least one visible character,
+ * not only spaces, zero-width or filler characters.
+ */
+export const displayText = (maxLength = 30): Schema => ({
+  type: 'string',
+  maxLength,
+  pattern: '^$|^[^\\t\\n\\r]*[^\\p{White_Space}\\p{Cf}\\p{Cc}\\u115F\\u1160\\u2800\\u3164\\uFFA0][^\\t\\n\\r]*$',
+})

@@ -53,20 +53,42 @@ function wrongTry(db: Db, kind: Kind, key: string, nowMs: number, wrong: BizErro
   return failures >= MAX_WRONG_TRIES ? lockedError(kind, COOL_DOWN_MS) : wrong
 }
 
-export function clearTries(db: Db, kind: Kind, key: string): void {
+function clearTries(db: Db, kind: Kind, key: string): void {
   db.prepare('DELETE FROM secret_failures WHERE kind = ? AND key = ?').run(kind, key)
 }
 
 /**
- * The login password of an account number, known or not (a lockout must not tell which numbers have
- * accounts). `hash` is read when the try's turn comes. Throws `wrongMsg` for a wrong password, the
- * lockout message once the tries are used up.
+ * Login tries are counted per account number and client address: a caller guessing from one address
+ * is stopped there, and cannot lock the number's owner out everywhere.
  */
-export function checkLoginPassword(db: Db, account: string, password: string, hash: () => string | null | undefined, now: () => number, wrongMsg: string): Promise<void> {
-  return oneAtATime('login', account, async () => {
-    wrongTries(db, 'login', account, now())
-    if (await verifyPassword(password, hash())) return clearTries(db, 'login', account)
-    throw wrongTry(db, 'login', account, now(), new BizError(wrongMsg))
+function loginKey(account: string, address: string): string {
+  return `${account}@${address}`
+}
+
+/** The owner proved the number (an SMS code): the lockouts of its password end at every address. */
+export function clearLoginTries(db: Db, account: string): void {
+  db.prepare("DELETE FROM secret_failures WHERE kind = 'login' AND substr(key, 1, length(?) + 1) = ? || '@'").run(account, account)
+}
+
+/**
+ * The login password of an account number, known or not (a lockout must not tell which numbers have
+ * accounts), tried from `address`. `hash` is read when the try's turn comes. Throws `wrongMsg` for a
+ * wrong password, the lockout message once the tries are used up.
+ */
+export function checkLoginPassword(
+  db: Db,
+  account: string,
+  address: string,
+  password: string,
+  hash: () => string | null | undefined,
+  now: () => number,
+  wrongMsg: string,
+): Promise<void> {
+  const key = loginKey(account, address)
+  return oneAtATime('login', key, async () => {
+    wrongTries(db, 'login', key, now())
+    if (await verifyPassword(password, hash())) return clearTries(db, 'login', key)
+    throw wrongTry(db, 'login', key, now(), new BizError(wrongMsg))
   })
 }
 

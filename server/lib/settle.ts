@@ -20,14 +20,18 @@ export interface OrderRow {
   status: 'pending' | 'paid'
   pay_way: string
   pay_config: string | null
+  created_at: number
 }
 
 export function newOrderNo(kind: string, nowMs: number): string {
   return `${kind[0].toUpperCase()}${nowMs}${randomBytes(4).toString('hex')}`
 }
 
-/** The cashier page's key of an order: kept with its payment parameters, never sent on its own. */
+/** The cashier page's key of an order and its end: kept with its payment parameters, never sent on their own. */
 const TICKET_FIELD = 'ticket'
+const EXPIRES_FIELD = 'ticketExpiresAt'
+/** how long a cashier address can pay */
+export const CASHIER_TTL_MS = 15 * 60 * 1000
 
 /**
  * Payment parameters of the simulated gateway, shaped like a wallet's prepay reply, naming the cashier
@@ -52,6 +56,7 @@ function payConfig(order: OrderRow, payWay: string, nowMs: number, cashierUrl: s
     orderId: order.order_no,
     pay_url: page.href,
     [TICKET_FIELD]: ticket,
+    [EXPIRES_FIELD]: String(nowMs + CASHIER_TTL_MS),
   }
 }
 
@@ -62,31 +67,46 @@ function storedConfig(order: OrderRow): Record<string, string> | null {
 /** The payment parameters as the payer's app gets them: without the page's key on its own. */
 function publicConfig(config: Record<string, string> | null): Record<string, string> | null {
   if (!config) return null
-  const { [TICKET_FIELD]: _ticket, ...rest } = config
+  const { [TICKET_FIELD]: _ticket, [EXPIRES_FIELD]: _expires, ...rest } = config
   return rest
+}
+
+function keyLive(config: Record<string, string> | null, nowMs: number): boolean {
+  return !!config && Number(config[EXPIRES_FIELD]) > nowMs
 }
 
 /**
  * Opens the payment of a money order at the cashier: the order stays unpaid until the payer confirms
- * there. Asking again with the same pay way gives the same parameters; a paid order gives its own.
+ * there. Asking again with the same pay way gives the same parameters while their address can pay; a
+ * paid order gives its own. Another pay way, an expired or a cancelled address gets a new address.
  */
 export function openPayment(db: Db, order: OrderRow, payWay: string, nowMs: number, cashierUrl: string): Record<string, string> | null {
   return db.transaction(() => {
     const current = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow
     const stored = storedConfig(current)
-    if (current.status === 'paid' || (stored && current.pay_way === payWay)) return publicConfig(stored)
+    if (current.status === 'paid' || (keyLive(stored, nowMs) && current.pay_way === payWay)) return publicConfig(stored)
     const config = payConfig(current, payWay, nowMs, cashierUrl)
     db.prepare("UPDATE orders SET pay_way = ?, pay_config = ? WHERE id = ? AND status = 'pending'").run(payWay, JSON.stringify(config), current.id)
     return publicConfig(config)
   })()
 }
 
-/** The unpaid or paid order the cashier page's address names, when its key is the one handed out. */
-export function cashierOrder(db: Db, orderNo: string, ticket: string): OrderRow | null {
+/**
+ * The order the cashier page's address names, when its key is the one handed out: a paid order (its key
+ * is spent), or an unpaid one while the key has not expired nor been cancelled.
+ */
+export function cashierOrder(db: Db, orderNo: string, ticket: string, nowMs: number): OrderRow | null {
   const order = db.prepare("SELECT * FROM orders WHERE order_no = ? AND kind != 'video'").get(orderNo) as OrderRow | undefined
-  const expected = order ? storedConfig(order)?.[TICKET_FIELD] : undefined
+  const config = order ? storedConfig(order) : null
+  const expected = config?.[TICKET_FIELD]
   if (!order || typeof expected !== 'string' || expected.length !== ticket.length) return null
-  return timingSafeEqual(Buffer.from(expected), Buffer.from(ticket)) ? order : null
+  if (!timingSafeEqual(Buffer.from(expected), Buffer.from(ticket))) return null
+  return order.status === 'paid' || keyLive(config, nowMs) ? order : null
+}
+
+/** The payer cancelled at the cashier: that address can no longer pay (a new prepay opens another one). */
+export function cancelPayment(db: Db, order: OrderRow): void {
+  db.prepare("UPDATE orders SET pay_config = NULL, pay_way = '' WHERE id = ? AND status = 'pending'").run(order.id)
 }
 
 /**

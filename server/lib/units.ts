@@ -9,10 +9,13 @@ export function ticketText(units: number): string {
   return `${sign}${whole}.${frac}`
 }
 
-/** Parses a typed ticket amount ("12", "0.5") into units; null when not a positive amount with at most 8 decimals. */
+/**
+ * Parses a typed ticket amount ("12", "0.5") into units; null when not a positive amount with at most 8
+ * decimals and at most 7 whole digits (so that the amount, its fee included, stays an exact integer of units).
+ */
 export function parseTickets(text: unknown): number | null {
   const s = String(text ?? '').trim()
-  const m = /^(\d{1,9})(?:\.(\d{1,8}))?$/.exec(s)
+  const m = /^(\d{1,7})(?:\.(\d{1,8}))?$/.exec(s)
   if (!m) return null
   const units = Number(m[1]) * TICKET_UNIT + Number((m[2] ?? '').padEnd(8, '0'))
   return units > 0 ? units : null

@@ -4,19 +4,39 @@ export type ImageExt = 'jpg' | 'png' | 'webp' | 'gif'
 
 const ACCEPTED: Record<string, ImageExt> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' }
 
+/** Byte ranges [start, end) of a picture that carry no picture (comments, texts) and are left out when it is stored. */
+type Drops = [number, number][]
+
 /**
  * Recognises the picture types the avatar accepts by their content, not by the name sent: the type
  * detector names the format, then the format's own structure is walked, so that a few magic bytes in
- * front of something else (a page, a script) are not taken for a picture.
+ * front of something else (a page, a script), or anything after the picture's end, is not taken for a
+ * picture. The picture is returned without its comments and texts, which nothing shows and a page could hide in.
  */
-export async function imageType(data: Buffer): Promise<ImageExt | null> {
+export async function checkImage(data: Buffer): Promise<{ ext: ImageExt; content: Buffer } | null> {
   const found = await fileTypeFromBuffer(data)
   const ext = found ? ACCEPTED[found.mime] : undefined
   if (!ext) return null
-  return WELL_FORMED[ext](data) ? ext : null
+  const drops: Drops = []
+  if (!WELL_FORMED[ext](data, drops)) return null
+  return { ext, content: without(data, drops) }
 }
 
-const WELL_FORMED: Record<ImageExt, (data: Buffer) => boolean> = { png: isPng, gif: isGif, jpg: isJpeg, webp: isWebp }
+function without(data: Buffer, drops: Drops): Buffer {
+  if (!drops.length) return data
+  const parts: Buffer[] = []
+  let at = 0
+  for (const [start, end] of drops) {
+    parts.push(data.subarray(at, start))
+    at = end
+  }
+  parts.push(data.subarray(at))
+  return Buffer.concat(parts)
+}
+
+const WELL_FORMED: Record<ImageExt, (data: Buffer, drops: Drops) => boolean> = { png: isPng, gif: isGif, jpg: isJpeg, webp: isWebp }
+
+const PNG_TEXTS = new Set(['tEXt', 'zTXt', 'iTXt'])
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -31,7 +51,7 @@ function crc32(bytes: Buffer): number {
 }
 
 /** Signature, an IHDR with a size, chunks with right checksums up to IEND, nothing after it. */
-function isPng(data: Buffer): boolean {
+function isPng(data: Buffer, drops: Drops): boolean {
   let at = 8
   let first = true
   while (at + 12 <= data.length) {
@@ -42,14 +62,15 @@ function isPng(data: Buffer): boolean {
     if (crc32(data.subarray(at + 4, at + 8 + length)) !== data.readUInt32BE(at + 8 + length)) return false
     if (first && (type !== 'IHDR' || length !== 13 || !data.readUInt32BE(at + 8) || !data.readUInt32BE(at + 12))) return false
     first = false
+    if (PNG_TEXTS.has(type)) drops.push([at, end])
     if (type === 'IEND') return end === data.length
     at = end
   }
   return false
 }
 
-/** Header, a screen with a size, then extension and image blocks (each a chain of sub-blocks) up to the trailer. */
-function isGif(data: Buffer): boolean {
+/** Header, a screen with a size, then extension and image blocks (each a chain of sub-blocks) up to the trailer, nothing after it. */
+function isGif(data: Buffer, drops: Drops): boolean {
   const version = data.toString('latin1', 0, 6)
   if ((version !== 'GIF87a' && version !== 'GIF89a') || data.length < 14) return false
   if (!data.readUInt16LE(6) || !data.readUInt16LE(8)) return false
@@ -66,10 +87,13 @@ function isGif(data: Buffer): boolean {
   let images = 0
   while (at < data.length) {
     const block = data[at++]
-    if (block === 0x3b) return images > 0
+    if (block === 0x3b) return images > 0 && at === data.length
     if (block === 0x21) {
-      at += 1
+      const start = at - 1
+      const label = data[at++]
       if (!subBlocks()) return false
+      // comments and application data other than the animation loop
+      if (label === 0xfe || (label === 0xff && data.toString('latin1', start + 3, start + 14) !== 'NETSCAPE2.0')) drops.push([start, at])
     } else if (block === 0x2c) {
       if (at + 9 > data.length) return false
       at += 9 + colourTable(data[at + 8])
@@ -81,8 +105,8 @@ function isGif(data: Buffer): boolean {
   return false
 }
 
-/** SOI, marker segments with lengths in bounds, a frame with a size, a scan, and an EOI. */
-function isJpeg(data: Buffer): boolean {
+/** SOI, marker segments with lengths in bounds, a frame with a size, a scan, and an EOI that ends the file. */
+function isJpeg(data: Buffer, drops: Drops): boolean {
   if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return false
   let at = 2
   let frame = false
@@ -100,18 +124,20 @@ function isJpeg(data: Buffer): boolean {
       if (length < 8 || !data.readUInt16BE(at + 5) || !data.readUInt16BE(at + 7)) return false
       frame = true
     }
-    // the entropy-coded data follows the scan header; its end marker closes the picture
-    if (marker === 0xda) return frame && data.includes(Buffer.from([0xff, 0xd9]), at + 2 + length)
+    // the entropy-coded data follows the scan header (an 0xFF in it is followed by 0 or a restart marker,
+    // so the first end marker is the picture's end)
+    if (marker === 0xda) return frame && data.indexOf(Buffer.from([0xff, 0xd9]), at + 2 + length) === data.length - 2
+    if (marker === 0xfe) drops.push([at, at + 2 + length])
     at += 2 + length
   }
   return false
 }
 
-/** A RIFF container of the file's own length holding a VP8, VP8L or VP8X picture. */
+/** A RIFF container of exactly the file's length holding a VP8, VP8L or VP8X picture. */
 function isWebp(data: Buffer): boolean {
   if (data.length < 30 || data.toString('latin1', 0, 4) !== 'RIFF' || data.toString('latin1', 8, 12) !== 'WEBP') return false
   const riffEnd = 8 + data.readUInt32LE(4)
-  if (riffEnd > data.length || riffEnd < 30) return false
+  if (riffEnd !== data.length || riffEnd < 30) return false
   const chunk = data.toString('latin1', 12, 16)
   if (20 + data.readUInt32LE(16) > riffEnd) return false
   if (chunk === 'VP8 ') return data[23] === 0x9d && data[24] === 0x01 && data[25] === 0x2a

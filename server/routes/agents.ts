@@ -1,5 +1,5 @@
 import type { Define } from '../lib/route'
-import { str } from '../lib/route'
+import { str, displayText } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
 import { pageOf, pageRows, pagingProps, slicePage, type PagingInput } from '../lib/paging'
 import { dateTimeText } from '../lib/time'
@@ -97,7 +97,7 @@ export function agentRoutes(define: Define): void {
     family: 'legacy',
     path: '/api/user/modifyAgentInfomation',
     auth: 'required',
-    props: { link_mobile: str(20), address_fetch: str(100), address_input: str(200), latitude: str(20), longitude: str(20) },
+    props: { link_mobile: str(20), address_fetch: displayText(100), address_input: displayText(200), latitude: str(20), longitude: str(20) },
     required: ['link_mobile', 'address_fetch', 'address_input'],
     handle: (input, { deps, uid }) => {
       if (getUser(deps.db, uid).level <= 1) throw new BizError('仅代理商可设置资料')

@@ -3,7 +3,7 @@ import { str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
 import { issueToken } from '../lib/auth'
 import { hashPassword } from '../lib/hash'
-import { checkLoginPassword, clearTries } from '../lib/secrets'
+import { checkLoginPassword, clearLoginTries } from '../lib/secrets'
 import { SCENES } from '../lib/sms'
 import { checkNewPassword, createUser, findByPhone, isMobile } from '../lib/users'
 import { bindReferrer } from '../lib/referral'
@@ -32,12 +32,12 @@ export function authRoutes(define: Define, deps: Deps): void {
     rateLimit: deps.limits.sms,
     props: { phonenumbers: str(20), scene: { type: 'string', enum: [...SCENES] } },
     required: ['phonenumbers', 'scene'],
-    handle: ({ phonenumbers, scene }, { deps }) => {
+    handle: ({ phonenumbers, scene }, { deps, req }) => {
       const phone = mobile(phonenumbers)
       const known = findByPhone(deps.db, phone)
       if (scene === 'register' && known) throw new BizError('该手机号已注册，请直接登录')
       if (KNOWN_NUMBER_SCENES.has(scene) && !known) throw new BizError('该手机号未注册')
-      deps.sms.send(phone, scene)
+      deps.sms.send(phone, scene, req.ip)
       return withMsg(null, '验证码已发送')
     },
   })
@@ -49,12 +49,12 @@ export function authRoutes(define: Define, deps: Deps): void {
     rateLimit: deps.limits.login,
     props: { phonenumbers: str(20), password: str(64), code: str(10), type: { type: 'integer', enum: [1, 2] } },
     required: ['phonenumbers', 'type'],
-    handle: async (input, { deps }) => {
+    handle: async (input, { deps, req }) => {
       const account = input.phonenumbers.trim()
       if (input.type === 2) {
         // an unknown number costs the same time and counts towards the same lockout as a known one
         const hash = () => findByPhone(deps.db, account)?.password_hash
-        await checkLoginPassword(deps.db, account, input.password ?? '', hash, deps.now, '账号或密码错误')
+        await checkLoginPassword(deps.db, account, req.ip, input.password ?? '', hash, deps.now, '账号或密码错误')
         const current = findByPhone(deps.db, account)
         if (!current) throw new BizError('账号或密码错误')
         return login(deps, current.id)
@@ -118,7 +118,7 @@ export function authRoutes(define: Define, deps: Deps): void {
         deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
         deps.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
         // the code proved the number's owner: a lockout of the old password ends with it
-        clearTries(deps.db, 'login', phone)
+        clearLoginTries(deps.db, phone)
       })()
       return withMsg(null, '密码已重置')
     },

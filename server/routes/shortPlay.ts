@@ -1,4 +1,4 @@
-import type { Define } from '../lib/route'
+import type { Define, Deps } from '../lib/route'
 import { int, str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
 import { pageOf, pageRows, pagingProps, type PagingInput } from '../lib/paging'
@@ -34,7 +34,7 @@ function play(row: PlayRow) {
   }
 }
 
-export function shortPlayRoutes(define: Define): void {
+export function shortPlayRoutes(define: Define, deps: Deps): void {
   define<PagingInput>({
     family: 'legacy',
     path: '/api/shortPlay/getPlayList',
@@ -70,7 +70,7 @@ export function shortPlayRoutes(define: Define): void {
     family: 'legacy',
     path: '/api/shortPlay/investCoin',
     auth: 'required',
-    rateLimit: 20,
+    rateLimit: deps.limits.money,
     props: { paymentPassword: str(20), ticket: int(1), play_id: int(1) },
     required: ['paymentPassword', 'ticket', 'play_id'],
     handle: async (input, { deps, uid }) => {

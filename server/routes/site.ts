@@ -76,7 +76,7 @@ export function siteRoutes(define: Define): void {
     family: 'legacy',
     path: '/api/common/getServiceWay',
     auth: 'none',
-    handle: (_input, { req }) => `${req.protocol}://${req.host}/service`,
+    handle: (_input, { deps }) => new URL('/service', deps.publicUrl).href,
   })
 
   define<{ code?: string; msg?: string; request_interface?: string; device_info?: string; request_params?: string }>({

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
-import type { Define } from '../lib/route'
-import { str } from '../lib/route'
+import type { Define, Deps } from '../lib/route'
+import { str, displayText } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
 import { TEAM_CTE, bindReferrer } from '../lib/referral'
 import { dateTimeText, dayKey, dayStart } from '../lib/time'
@@ -35,7 +35,7 @@ function members(db: Db, uid: number, idsSql: string): unknown[] {
 
 const DIRECT_CTE = 'WITH team(id) AS (SELECT id FROM users WHERE referrer_id = ? AND closed_at IS NULL)'
 
-export function talentRoutes(define: Define): void {
+export function talentRoutes(define: Define, deps: Deps): void {
   // Binds the stored referrer account; quiet in every case because the client sends it on each show.
   define<{ account: string }>({
     family: 'modern',
@@ -61,7 +61,7 @@ export function talentRoutes(define: Define): void {
     family: 'modern',
     path: '/videosf/distribution/cami/camiExchange',
     auth: 'required',
-    rateLimit: 10,
+    rateLimit: deps.limits.keys,
     props: { info: str(50) },
     required: ['info'],
     handle: ({ info }, { deps, uid }) => {
@@ -119,8 +119,8 @@ export function talentRoutes(define: Define): void {
     family: 'modern',
     path: '/videosf/distribution/tasking',
     auth: 'required',
-    rateLimit: 10,
-    props: { name: str(30), mobile: str(60), money: str(20) },
+    rateLimit: deps.limits.keys,
+    props: { name: displayText(30), mobile: str(60), money: str(20) },
     required: ['name', 'mobile', 'money'],
     handle: (input, { deps, uid }) => {
       const { db } = deps

@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import type { Define, UserCtx } from '../lib/route'
+import type { Define, UserCtx, Deps } from '../lib/route'
 import { int, str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
 import { pageOf, pageRows, pagingProps, slicePage, type PagingInput } from '../lib/paging'
@@ -73,7 +73,7 @@ function parseCount(text: string): number | null {
   return /^[1-9]\d{0,3}$/.test(s) ? Number(s) : null
 }
 
-export function ticketRoutes(define: Define): void {
+export function ticketRoutes(define: Define, deps: Deps): void {
   define<{ page?: number; list_rows?: number; date?: string }>({
     family: 'legacy',
     path: '/api/ticket/getTicketLog',
@@ -219,7 +219,7 @@ export function ticketRoutes(define: Define): void {
     family: 'legacy',
     path: '/api/ticket/ticketTransfer',
     auth: 'required',
-    rateLimit: 20,
+    rateLimit: deps.limits.money,
     props: transferProps,
     required: transferRequired,
     handle: async (input, ctx) => {
@@ -250,7 +250,7 @@ export function ticketRoutes(define: Define): void {
     family: 'legacy',
     path: '/api/card/cardTransfer',
     auth: 'required',
-    rateLimit: 20,
+    rateLimit: deps.limits.money,
     props: transferProps,
     required: transferRequired,
     handle: async (input, ctx) => {

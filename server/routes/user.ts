@@ -1,20 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { Define, Deps } from '../lib/route'
-import { int, str } from '../lib/route'
+import { int, str, displayText } from '../lib/route'
 import { authenticate, revokeOtherTokens, revokeTokens } from '../lib/auth'
 import { BizError, authFailure, failure, success, withMsg } from '../lib/envelope'
 import { hashPassword, randomToken, sha256 } from '../lib/hash'
-import { checkLoginPassword, clearPayTries, clearTries } from '../lib/secrets'
+import { checkLoginPassword, clearLoginTries, clearPayTries } from '../lib/secrets'
 import { checkNewPassword, findByPhone, getUser, isMobile, userRecord } from '../lib/users'
-import { imageType } from '../lib/upload'
+import { checkImage } from '../lib/upload'
 
 const OPERATE_TTL_MS = 10 * 60 * 1000
 
 const profileProps = {
-  nickname: str(30),
+  nickname: displayText(30),
   gender: { type: 'integer', enum: [0, 1, 2] },
   birthday: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' },
 }
@@ -62,7 +59,7 @@ export function userRoutes(define: Define, deps: Deps): void {
         deps.sms.consume(codeId)
         deps.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, uid)
         revokeOtherTokens(deps.db, uid, req.headers.authorization)
-        clearTries(deps.db, 'login', user.phone ?? '')
+        clearLoginTries(deps.db, user.phone ?? '')
       })()
       return withMsg(null, '修改成功')
     },
@@ -78,7 +75,7 @@ export function userRoutes(define: Define, deps: Deps): void {
     handle: async (input, { deps, uid, req }) => {
       const user = getUser(deps.db, uid)
       // guesses of the old password count towards the login lockout of the account
-      await checkLoginPassword(deps.db, user.phone ?? '', input.old_password, () => getUser(deps.db, uid).password_hash, deps.now, '原密码错误')
+      await checkLoginPassword(deps.db, user.phone ?? '', req.ip, input.old_password, () => getUser(deps.db, uid).password_hash, deps.now, '原密码错误')
       checkNewPassword(input.password, input.confirm_password)
       const hash = await hashPassword(input.password)
       deps.db.transaction(() => {
@@ -154,11 +151,11 @@ export function userRoutes(define: Define, deps: Deps): void {
     rateLimit: deps.limits.sms,
     props: { mobile: str(20), scene: { type: 'string', enum: ['BGSJHM', 'BDSJHM'] }, wid: int() },
     required: ['mobile', 'scene'],
-    handle: (input) => {
+    handle: (input, { req }) => {
       const phone = input.mobile.trim()
       if (!isMobile(phone)) throw new BizError('手机号码格式不正确')
       if (findByPhone(deps.db, phone)) throw new BizError('该手机号已被其他账号使用')
-      deps.sms.send(phone, input.scene)
+      deps.sms.send(phone, input.scene, req.ip)
       return withMsg(null, '验证码已发送')
     },
   })
@@ -200,12 +197,9 @@ export function avatarUpload(app: FastifyInstance, deps: Deps): void {
       if (!file || file.fieldname !== 'file') return reply.send(failure('legacy', 400, '请选择图片'))
       const content = await file.toBuffer()
       if (file.file.truncated) return reply.send(failure('legacy', 400, '图片不能超过10MB'))
-      const ext = await imageType(content)
-      if (!ext) return reply.send(failure('legacy', 400, '只支持 JPG、PNG、WEBP、GIF 图片'))
-      const name = `${randomBytes(12).toString('hex')}.${ext}`
-      await writeFile(join(deps.uploadDir, name), content)
-      const src = `/uploads/${name}`
-      deps.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(src, auth.userId)
+      const picture = await checkImage(content)
+      if (!picture) return reply.send(failure('legacy', 400, '只支持 JPG、PNG、WEBP、GIF 图片'))
+      const src = await deps.pictures.replace(auth.userId, picture.content, picture.ext)
       return reply.send(success('legacy', { src }, '上传成功'))
     },
   })

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../app'
+import type { Limits } from '../lib/route'
 
 export const DEMO = { phone: '13800138000', password: 'demo1234' }
 export const LOW = { phone: '13900139000', password: 'demo1234' }
@@ -9,7 +10,9 @@ export const LOW = { phone: '13900139000', password: 'demo1234' }
 type Envelope = { code: number; msg: string; data: any; success?: boolean; subCode?: number } // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** A service on a real SQLite file in a fresh folder, with a movable clock and a readable SMS gateway. */
-export async function startService(options: { tokenTtlS?: number; limits?: { login: number; sms: number } } = {}) {
+type Options = { tokenTtlS?: number; limits?: Partial<Limits>; uploadStoreBytes?: number; publicUrl?: string; corsOrigin?: string; trustProxy?: boolean | string }
+
+export async function startService(options: Options = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'vellora-'))
   const clock = { now: Date.UTC(2025, 0, 15, 4, 0, 0) }
   const sms: { phone: string; scene: string; code: string }[] = []
@@ -20,7 +23,12 @@ export async function startService(options: { tokenTtlS?: number; limits?: { log
     tokenTtlS: options.tokenTtlS,
     now: () => clock.now,
     smsGateway: { deliver: (phone, scene, code) => sms.push({ phone, scene, code }) },
-    limits: options.limits ?? { login: 1000, sms: 1000 },
+    // high enough that only the tests of the limits meet them
+    limits: { login: 1000, sms: 1000, money: 1000, keys: 1000, ...options.limits },
+    uploadStoreBytes: options.uploadStoreBytes,
+    publicUrl: options.publicUrl,
+    corsOrigin: options.corsOrigin,
+    trustProxy: options.trustProxy,
   })
 
   /** `legacy` adds the device headers of the legacy request module. */
@@ -52,7 +60,7 @@ export async function startService(options: { tokenTtlS?: number; limits?: { log
     rmSync(dir, { recursive: true, force: true })
   }
 
-  return { app, db: app.db, clock, sms, call, login, lastCode, close }
+  return { app, db: app.db, dir, clock, sms, call, login, lastCode, close }
 }
 
 export type Service = Awaited<ReturnType<typeof startService>>

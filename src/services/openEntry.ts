@@ -1,4 +1,6 @@
 import { platform } from '@/platform'
+import { toast } from '@/utils/Tools/interaction'
+import { BAD_REPLY_MSG } from '@/utils/failureTexts'
 import { settings } from '@/app/settings'
 import { useUserStore } from '@/store'
 import { numberOf, textOf } from '@/utils/reply'
@@ -26,7 +28,7 @@ async function openService() {
     return
   }
   if (isWebAddress(address)) platform.system.openURL(address)
-  else platform.ui.toast({ title: '系统错误', icon: 'none' })
+  else toast(BAD_REPLY_MSG)
 }
 
 async function offerLogin() {

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { toast } from '@/utils/Tools/interaction'
 import { apiClient, useSession } from '@/api'
 import { asRecord, stringOf } from '@/utils/reply'
 import { StorageKey } from '@/utils/storageKeys'
@@ -79,7 +80,7 @@ export const useUserStore = defineStore('user', () => {
   async function loginOut() {
     clearInfo()
     platform.host.reLaunch(LOGIN_ROUTE).then(
-      () => platform.ui.toast({ title: '退出成功', icon: 'none' }),
+      () => toast('退出成功'),
       () => {},
     )
     return true

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpx } from './build/rpx.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
+import { appVersionDefines } from './build/appVersion.ts'
 
 const APP_BACKGROUND = '#FAE5E2'
 
@@ -44,6 +45,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   base: './',
+  define: appVersionDefines(),
   plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: true }), iconFontAsFile(), pwa],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -14,7 +14,7 @@ export default mergeConfig(
           test: {
             name: 'client',
             environment: 'jsdom',
-            include: ['src/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
             setupFiles: ['src/test/setup.ts'],
             restoreMocks: true,
             // Vant's components import their CSS; let Vite handle it instead of Node

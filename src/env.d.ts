@@ -14,6 +14,11 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_SDK_INTEGRITY?: string
 }
 
+/** the app's version from package.json, as the update check knows it ("1.01.01"), set by the build */
+declare const __APP_VERSION__: string
+/** the same version as a number (10101) */
+declare const __APP_VERSION_CODE__: number
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

@@ -2,6 +2,8 @@ import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { LOGIN_URL } from '@/config/pages'
 import { settings } from '@/config/settings'
 import { asRecord } from '@/utils/reply'
+import { BAD_REPLY_MSG } from '@/utils/failureTexts'
+import { toast } from '@/api/legacy/interaction'
 import { createLoadingCounter, type LoadingCounter } from './loadingCounter'
 
 export interface RequestOptions {
@@ -62,10 +64,6 @@ function messageOf(envelope: Envelope): string {
   return typeof envelope.msg === 'string' ? envelope.msg : ''
 }
 
-function toast(title: string, duration?: number) {
-  platform.ui.toast({ title, icon: 'none', duration })
-}
-
 /**
  * The request wrapper of the newer API family: adds the token, drives the loading overlay and turns
  * the reply envelope into the payload, a toast, or a relaunch of the login screen.
@@ -96,7 +94,7 @@ export function createApiClient(getToken: () => string | null | undefined): ApiC
       return Promise.resolve(undefined as T)
     }
 
-    toast(messageOf(envelope) || '系统错误')
+    toast(messageOf(envelope) || BAD_REPLY_MSG)
     return options.isCatch ? Promise.reject(envelope) : dropped<T>()
   }
 

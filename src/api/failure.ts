@@ -1,9 +1,6 @@
-import { platform } from '@/platform'
 import { isRecord } from '@/utils/reply'
-
-const NETWORK_MSG = '网络错误,请稍后重试'
-/** what a reply that is no answer, or a failure without a message, is shown as */
-export const BAD_REPLY_MSG = '系统错误'
+import { BAD_REPLY_MSG, NETWORK_MSG } from '@/utils/failureTexts'
+import { toast } from '@/api/legacy/interaction'
 
 /**
  * What a failure state says about a failed request: the server's message of a refused request or an
@@ -24,11 +21,11 @@ export function failureTextOf(error: unknown): string {
 export function toastRequestFailure(error: unknown) {
   if (isRecord(error) && 'statusCode' in error) {
     const body = error.data
-    if (!(isRecord(body) && typeof body.msg === 'string' && body.msg)) platform.ui.toast({ title: BAD_REPLY_MSG, icon: 'none' })
+    if (!(isRecord(body) && typeof body.msg === 'string' && body.msg)) toast(BAD_REPLY_MSG)
     return
   }
   if (isRecord(error) && 'code' in error) return
-  platform.ui.toast({ title: NETWORK_MSG, icon: 'none' })
+  toast(NETWORK_MSG)
 }
 
 /**

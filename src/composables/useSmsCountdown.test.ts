@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/host/pageContext'
 import type { PageEntry } from '@/platform/host'
+import { debounce } from '@/api/legacy/interaction'
 import { useSmsCountdown } from './useSmsCountdown'
 
 beforeEach(() => {
@@ -50,6 +51,30 @@ describe('SMS countdown', () => {
     expect(await countdown.send(request)).toBe(false)
     expect(countdown.running.value).toBe(false)
     expect(countdown.busy.value).toBe(false)
+  })
+
+  describe('started through the shared debounce', () => {
+    it('starts the wait half a second after the reply and is busy meanwhile', async () => {
+      const { countdown } = mountCountdown({ startDebounced: true })
+      expect(await countdown.send(() => Promise.resolve(true))).toBe(true)
+      await vi.advanceTimersByTimeAsync(499)
+      expect([countdown.busy.value, countdown.running.value]).toEqual([true, false])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(countdown.left.value).toBe(60)
+    })
+
+    it.each([
+      ['another debounced button calls the start off', (_: unknown) => debounce(() => {}, 500)],
+      ['the screen closes', (wrapper: { unmount(): void }) => wrapper.unmount()],
+    ])('when %s no wait starts and the button is free again', async (_, interrupt) => {
+      const { countdown, wrapper } = mountCountdown({ startDebounced: true })
+      await countdown.send(() => Promise.resolve(true))
+      await vi.advanceTimersByTimeAsync(200)
+      interrupt(wrapper)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect([countdown.busy.value, countdown.running.value]).toEqual([false, false])
+      expect(vi.getTimerCount()).toBe(0)
+    })
   })
 
   it('counts from its deadline: a late timer does not stretch the wait', async () => {

@@ -1,13 +1,20 @@
 import { computed, ref } from 'vue'
-import { useIntervalFn } from '@vueuse/core'
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import { onHide } from '@/platform/host'
+import { debounce } from '@/api/legacy/interaction'
 
 const SMS_WAIT_SECONDS = 60
+const DEBOUNCE_MS = 500
 
-interface SmsCountdownOptions {
+export interface SmsCountdownOptions {
   seconds?: number
   /** the wait ends when the screen is hidden, so that the code button is ready on its return */
   resetOnHide?: boolean
+  /**
+   * The wait starts through the app's shared debounce, half a second after the reply, rather than at once.
+   * Another debounced button tapped meanwhile calls the start off; the button is then simply idle again.
+   */
+  startDebounced?: boolean
 }
 
 /**
@@ -15,12 +22,14 @@ interface SmsCountdownOptions {
  * late timer never stretches it, and it belongs to the screen that uses it: it stops when that screen
  * closes. `send` is the code button: a tap while a code request is out or while the wait runs sends nothing.
  */
-export function useSmsCountdown({ seconds = SMS_WAIT_SECONDS, resetOnHide = false }: SmsCountdownOptions = {}) {
+export function useSmsCountdown({ seconds = SMS_WAIT_SECONDS, resetOnHide = false, startDebounced = false }: SmsCountdownOptions = {}) {
   const left = ref(0)
   const sending = ref(false)
   const running = computed(() => left.value > 0)
-  /** a code request is out or the wait runs */
-  const busy = computed(() => sending.value || running.value)
+  // the half second between an accepted code and its wait: it ends on its own even when the start was called off
+  const starting = useTimeoutFn(() => {}, DEBOUNCE_MS, { immediate: false })
+  /** a code request is out, its wait is about to start, or the wait runs */
+  const busy = computed(() => sending.value || starting.isPending.value || running.value)
   let deadline = 0
 
   function tick() {
@@ -38,16 +47,27 @@ export function useSmsCountdown({ seconds = SMS_WAIT_SECONDS, resetOnHide = fals
 
   function stop() {
     timer.pause()
+    starting.stop()
     left.value = 0
   }
 
-  /** Sends a code through `request` (true when the server accepted it) and starts the wait at once. */
+  function startAfterReply() {
+    if (!startDebounced) return start()
+    // a screen closed within the half second starts no wait
+    debounce(() => starting.isPending.value && start(), DEBOUNCE_MS)
+    starting.start()
+  }
+
+  /**
+   * Sends a code through `request` (true when the server accepted it) and starts the wait. `request` must
+   * settle: a refused code resolves false (or rejects), so that the button is free again for a corrected number.
+   */
   async function send(request: () => Promise<boolean>): Promise<boolean> {
     if (busy.value) return false
     sending.value = true
     try {
       const accepted = await request()
-      if (accepted) start()
+      if (accepted) startAfterReply()
       return accepted
     } catch {
       return false

@@ -1,28 +1,29 @@
 import { useApi } from '@/api'
 import { toastRequestFailure } from '@/api/failure'
 import { toast } from '@/api/legacy/interaction'
-import { useSmsCountdown } from './useSmsCountdown'
+import { useSmsCountdown, type SmsCountdownOptions } from './useSmsCountdown'
 
 /** the purposes the login service sends a code for */
-export type VerifyScene = 'register' | 'set-password' | 'pay-password'
+export type VerifyScene = 'login' | 'register' | 'set-password' | 'pay-password'
 
-interface VerifyCodeOptions {
+interface VerifyCodeOptions extends Pick<SmsCountdownOptions, 'resetOnHide' | 'startDebounced'> {
   /** the number the code goes to, read at the tap */
   phone: () => string
   scene: VerifyScene
   /** "发送成功" once the server accepted; off where the counter alone tells the user */
   announce?: boolean
-  /** the screens whose counter starts over when they are hidden */
-  resetOnHide?: boolean
+  /** what a tap with an empty number field says */
+  emptyText?: string
 }
 
 /**
  * The code button of the account screens: a code from "/api/login/verify" to the number the form holds,
- * with the one SMS countdown guarding double taps and the wait.
+ * with the one SMS countdown guarding double taps and the wait. A refused or failed request is told to the
+ * user and leaves the button idle, so that a corrected number can be sent.
  */
-export function useVerifyCode({ phone, scene, announce = true, resetOnHide = false }: VerifyCodeOptions) {
+export function useVerifyCode({ phone, scene, announce = true, emptyText = '请输入手机号', resetOnHide, startDebounced }: VerifyCodeOptions) {
   const api = useApi()
-  const countdown = useSmsCountdown({ resetOnHide })
+  const countdown = useSmsCountdown({ resetOnHide, startDebounced })
 
   async function requestCode(): Promise<boolean> {
     try {
@@ -35,7 +36,7 @@ export function useVerifyCode({ phone, scene, announce = true, resetOnHide = fal
   }
 
   async function sendCode() {
-    if (!phone()) return toast('请输入手机号')
+    if (!phone()) return toast(emptyText)
     if ((await countdown.send(requestCode)) && announce) toast('发送成功')
   }
 

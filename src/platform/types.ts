@@ -179,6 +179,8 @@ export interface PictureFacility {
   previewImage(options: { urls: string[]; current?: string | number }): void
   /** The picture's bytes, for uploads. */
   readFile(path: string): Promise<Blob>
+  /** Frees a picked or compressed picture that nothing shows or sends any more; other paths are left alone. */
+  release(path: string): void
 }
 
 export interface FileCacheFacility {

@@ -1,4 +1,6 @@
 import { platform, type PageUrl } from '@/platform'
+import { toast } from '@/api/legacy/interaction'
+import { BAD_REPLY_MSG } from '@/utils/failureTexts'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/store'
 import { numberOf, textOf } from '@/utils/reply'
@@ -28,7 +30,7 @@ async function openService() {
     return
   }
   if (isWebAddress(address)) platform.system.openURL(address)
-  else platform.ui.toast({ title: '系统错误', icon: 'none' })
+  else toast(BAD_REPLY_MSG)
 }
 
 function refuseTalent() {

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { LOGIN_URL } from '@/config/pages'
+import { toast } from '@/api/legacy/interaction'
 import { apiClient, useSession } from '@/api'
 import { asRecord, stringOf } from '@/utils/reply'
 import { StorageKey } from '@/utils/storageKeys'
@@ -79,7 +80,7 @@ export const useUserStore = defineStore('user', () => {
   async function loginOut() {
     clearInfo()
     platform.host.reLaunch(LOGIN_URL).then(
-      () => platform.ui.toast({ title: '退出成功', icon: 'none' }),
+      () => toast('退出成功'),
       () => {},
     )
     return true

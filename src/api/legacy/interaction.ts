@@ -7,9 +7,9 @@ const TOAST_CALLBACK_DELAY = 1000
 let throttling = false
 let debounceTimer: ReturnType<typeof setTimeout> | undefined
 
-/** A toast without icon for the host's default time. */
-export function toast(text: string) {
-  platform.ui.toast({ title: text, icon: 'none' })
+/** A toast without icon, for the host's default time unless `duration` (ms) says otherwise. */
+export function toast(text: string, duration?: number) {
+  platform.ui.toast({ title: text, icon: 'none', duration })
 }
 
 /** The short toast; `callback` runs 1000 ms later. */

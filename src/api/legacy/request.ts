@@ -2,6 +2,7 @@ import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { LOGIN_URL } from '@/config/pages'
 import { withQuery, type QueryValue } from '@/api/query'
 import { isRecord } from '@/utils/reply'
+import { BAD_REPLY_MSG, NETWORK_MSG } from '@/utils/failureTexts'
 import { deviceHeaders } from './systemInfo'
 import { sendErrorRecord } from './errorRecord'
 import { toast } from './interaction'
@@ -28,9 +29,7 @@ export interface LegacyFailure extends LegacyEnvelope {
 
 const TIMEOUT = 60000
 const QUICK_REPLY = 1000
-const NETWORK_MSG = '网络错误,请稍后重试'
 const MAINTENANCE_MSG = '服务维护中'
-const BAD_REPLY_MSG = '系统错误'
 const METHODS: Record<LegacyMethod, HttpMethod> = { post: 'POST', get: 'GET', put: 'PUT', delete: 'DELETE' }
 
 function asEnvelope(body: unknown): LegacyEnvelope | undefined {

@@ -19,6 +19,7 @@ let pictures: Map<string, FakePicture>
 let picked: string[]
 let compressions: { src: string; quality?: number; width?: number }[]
 let compressResult: (src: string, width: number) => Promise<FakePicture>
+let released: string[]
 
 function blobOf({ size, type = 'jpeg' }: FakePicture): Blob {
   return new Blob([new Uint8Array(size)], { type: type === 'text' ? 'text/plain' : `image/${type}` })
@@ -48,6 +49,7 @@ function fakePicture(): PictureFacility {
       if (!picture) throw new Error('文件无法读取')
       return blobOf(picture)
     }),
+    release: vi.fn((path: string) => void released.push(path)),
   }
 }
 
@@ -56,6 +58,7 @@ beforeEach(() => {
   pictures = new Map()
   picked = []
   compressions = []
+  released = []
   compressResult = async (src, width) => {
     const original = pictures.get(src)!
     return { width, height: Math.round((original.height * width) / original.width), size: Math.round(original.size * (width / original.width) ** 2 * 0.2) }
@@ -241,5 +244,39 @@ describe('upload', () => {
     await flush()
     expect(done).not.toHaveBeenCalled()
     expect(fake.toasts).toEqual([])
+  })
+})
+
+describe('releasing picked pictures', () => {
+  it.each([
+    ['a light picture kept as it is', { width: 800, height: 600, size: MB }, []],
+    ['a heavy one: the original, once compressed', { width: 8000, height: 6000, size: 12 * MB }, ['a']],
+    ['a type outside the suffix list', { width: 800, height: 600, size: MB, type: 'gif' }, ['a']],
+    ['one still too heavy: the original and its copy', { width: 800, height: 600, size: 60 * MB }, ['a', 'a.small']],
+  ])('singleUpload frees %s', async (_name, picture, freed) => {
+    pictures.set('a', picture)
+    picked = ['a']
+    await singleUpload({ size: 10, long: 4096, suffix: ['jpeg'] }).catch(() => {})
+    expect(released).toEqual(freed)
+  })
+
+  it('multipleUpload frees what it drops and the originals of compressed copies, not what it hands on', async () => {
+    pictures.set('p1', { width: 1200, height: 900, size: 2 * MB })
+    pictures.set('p2', { width: 1000, height: 800, size: 80 * MB })
+    pictures.set('p3', { width: 9000, height: 6000, size: 30 * MB })
+    picked = ['p1', 'p2', 'p3']
+    expect(await multipleUpload({ size: 10, long: 4096 })).toEqual(['p1', 'p3.small'])
+    expect(released.sort()).toEqual(['p2', 'p2.small', 'p3'])
+  })
+
+  it.each([
+    ['sent', () => Promise.resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: { src: 'https://cdn.example/a.jpg' } }) })],
+    ['lost on the way', () => Promise.reject({ errMsg: 'uploadFile:fail' })],
+  ])('upload frees the picture once it was %s', async (_name, send) => {
+    pictures.set('avatar.jpg', { width: 100, height: 100, size: 1000 })
+    platform.http.upload = vi.fn(send)
+    upload(`${settings.legacyBaseUrl}/user/changePicture`, 'file', 'avatar.jpg')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(released).toEqual(['avatar.jpg'])
   })
 })

@@ -99,24 +99,36 @@ export async function compressImage(picture: PictureRecord, limits: UploadLimits
   }
 }
 
+/** Frees every picked or compressed copy but the one handed on (`kept`), so no picture stays in memory unused. */
+function releaseAllBut(kept: string | undefined, ...paths: string[]) {
+  for (const path of new Set(paths)) if (path !== kept) platform.picture.release(path)
+}
+
 /** Lets the user pick one picture; resolves with the path of the accepted (and if need be compressed) file. */
 export async function singleUpload(limits: UploadLimits = {}): Promise<string> {
   const [picked] = await pickPictures(1)
   if (!picked) throw NOTHING_PICKED
-  platform.ui.showLoading({ title: '正在加载', mask: true })
-  let info
+  let kept: string | undefined
+  let result: { path: string; size: number } | undefined
   try {
-    info = await platform.picture.getImageInfo(picked.path)
-  } catch (reason) {
-    throw reasonText(reason, UNREADABLE)
+    platform.ui.showLoading({ title: '正在加载', mask: true })
+    let info
+    try {
+      info = await platform.picture.getImageInfo(picked.path)
+    } catch (reason) {
+      throw reasonText(reason, UNREADABLE)
+    } finally {
+      platform.ui.hideLoading()
+    }
+    if (!acceptsType(limits.suffix, info.type)) throw '图片格式错误'
+    const size = limits.size === undefined ? undefined : limits.size * MB
+    result = await compressImage({ path: picked.path, width: info.width, height: info.height, size: picked.size }, { ...limits, size }, true)
+    if (size !== undefined && result.size > size) throw '图片太大了'
+    kept = result.path
+    return kept
   } finally {
-    platform.ui.hideLoading()
+    releaseAllBut(kept, picked.path, ...(result ? [result.path] : []))
   }
-  if (!acceptsType(limits.suffix, info.type)) throw '图片格式错误'
-  const size = limits.size === undefined ? undefined : limits.size * MB
-  const result = await compressImage({ path: picked.path, width: info.width, height: info.height, size: picked.size }, { ...limits, size }, true)
-  if (size !== undefined && result.size > size) throw '图片太大了'
-  return result.path
 }
 
 /** Lets the user pick up to `count` pictures; resolves with the paths of those that meet the limits, in order. */
@@ -126,13 +138,18 @@ export async function multipleUpload(limits: UploadLimits = {}, count = 9): Prom
   const size = (limits.size ?? NaN) * MB
 
   async function accepted(chosen: (typeof picked)[number]): Promise<string | undefined> {
+    let kept: string | undefined
+    let result: { path: string; size: number } | undefined
     try {
       const info = await platform.picture.getImageInfo(chosen.path)
       if (!acceptsType(limits.suffix, info.type)) return undefined
-      const result = await compressImage({ path: chosen.path, width: info.width, height: info.height, size: chosen.size }, { ...limits, size }, false)
-      return result.size <= size ? result.path : undefined
+      result = await compressImage({ path: chosen.path, width: info.width, height: info.height, size: chosen.size }, { ...limits, size }, false)
+      if (result.size <= size) kept = result.path
+      return kept
     } catch {
       return undefined
+    } finally {
+      releaseAllBut(kept, chosen.path, ...(result ? [result.path] : []))
     }
   }
 
@@ -169,6 +186,7 @@ function uploadName(file: Blob, path: string): string {
 /**
  * Uploads a local file as multipart form data with the device headers; `callback` gets the stored
  * file's address (`data.src`). Failures are shown as a short toast; a lost connection ends silently.
+ * A picked picture is released once it has been sent (or could not be): the server's address replaces it.
  */
 export function upload(
   url: string,
@@ -186,6 +204,7 @@ export function upload(
     try {
       file = await platform.picture.readFile(filePath)
     } catch {
+      platform.picture.release(filePath)
       shortToast('文件读取失败')
       return
     }
@@ -202,6 +221,8 @@ export function upload(
       })
     } catch {
       return
+    } finally {
+      platform.picture.release(filePath)
     }
     if (res.statusCode !== 200) return shortToast('上传失败')
     const envelope = envelopeOf(res.data)

@@ -319,6 +319,7 @@ describe('avatar upload', () => {
       compressImage: async () => ({ path: 'blob:small', file: sized(picked.compressed ?? picked.size, 'image/jpeg') }),
       previewImage: () => {},
       readFile: async (path) => sized(path === 'blob:small' ? (picked.compressed ?? 0) : picked.size, picked.type),
+      release: () => {},
     }
   }
 

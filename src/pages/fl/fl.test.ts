@@ -104,6 +104,36 @@ describe('sign-in', () => {
     expect(requestsTo(fake, SIGN_IN)).toHaveLength(1)
   })
 
+  const every = (gap: number, taps: number) => Array.from({ length: taps }, (_, tap) => tap * gap)
+  it.each([
+    ['ten taps within 0.7 s', every(70, 10), 20],
+    ['taps that go on after the reply came', [0, 540, 580, 620, 660, 700], 20],
+    ['taps 700 ms apart, each under the mask of the one before', every(700, 6), 20],
+    ['taps while a slow sign-in is out', every(600, 6), 2500],
+    ['a burst of four seconds', every(100, 40), 20],
+  ])('%s send one sign-in; after 1.5 s without a tap the next tap signs in again', async (_, taps, replyMs) => {
+    const t = await openWelfare()
+    serve(fake, {
+      [REWARDS]: rewards(),
+      [SIGN_IN]: () => new Promise((resolve) => setTimeout(() => resolve(reply({ code: 200, msg: '', data: { msg: '签到成功' } })), replyMs)),
+    })
+    let now = 0
+    for (const at of taps) {
+      await vi.advanceTimersByTimeAsync(at - now)
+      now = at
+      await t.signButton().trigger('click')
+    }
+    await vi.advanceTimersByTimeAsync(500 + replyMs)
+    expect(requestsTo(fake, SIGN_IN)).toHaveLength(1)
+    // the success stays on screen: later taps of the burst draw no "请稍后..." over it
+    expect(titles().at(-1)).toBe('签到成功')
+
+    await vi.advanceTimersByTimeAsync(1500)
+    await t.signButton().trigger('click')
+    await vi.advanceTimersByTimeAsync(500 + replyMs)
+    expect(requestsTo(fake, SIGN_IN)).toHaveLength(2)
+  })
+
   it('on success toasts the payload\'s msg, reloads the days and refreshes the balance', async () => {
     const t = await openWelfare()
     serve(fake, { [REWARDS]: rewards(3), [SIGN_IN]: { msg: '签到成功，获得15看点' }, '/api/user/userinfo': { balance: 105 } })
@@ -134,6 +164,8 @@ describe('sign-in', () => {
     expect(requestsTo(fake, REWARDS)).toHaveLength(1)
 
     serve(fake, { [SIGN_IN]: () => Promise.reject({ errMsg: 'request:fail timeout' }) })
+    // a new burst, once the mask of the first one is over
+    await vi.advanceTimersByTimeAsync(1500)
     await t.signButton().trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()

@@ -241,6 +241,7 @@ describe('send-code control', () => {
     await send().trigger('click')
     await flushPromises()
     expect(fake.requests.find((r) => r.url.endsWith('/api/login/verify'))!.data).toEqual({ phonenumbers: '123', scene: 'login' })
+    await settle()
     expect(send().text()).toBe('60')
     await vi.advanceTimersByTimeAsync(1000)
     expect(send().text()).toBe('59')
@@ -254,7 +255,7 @@ describe('send-code control', () => {
     expect(send().text()).toBe('发送验证码')
   })
 
-  it('sends one code however often it is tapped while the request is out, and counts down from the reply', async () => {
+  it('sends one code however often it is tapped while the request is out or in the half second before the countdown', async () => {
     let answer!: () => void
     fake.onRequest = () =>
       new Promise((resolve) => (answer = () => resolve(reply({ code: 200, msg: '', data: null }))))
@@ -268,6 +269,14 @@ describe('send-code control', () => {
     expect(fake.modals).toEqual([])
     answer()
     await flushPromises()
+    // the countdown starts through the shared debounce, half a second after the reply
+    await vi.advanceTimersByTimeAsync(499)
+    expect(send().text()).toBe('发送验证码')
+    await send().trigger('click')
+    await flushPromises()
+    expect(requestsTo(fake, '/api/login/verify')).toHaveLength(1)
+    expect(fake.modals).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
     expect(send().text()).toBe('60')
     await send().trigger('click')
     await flushPromises()
@@ -283,6 +292,31 @@ describe('send-code control', () => {
     await settle()
     expect(toastTitles()).toEqual(['发送太频繁'])
     expect(t.wrapper.find('.login__send').text()).toBe('发送验证码')
+  })
+
+  it.each([
+    ['a number the service refuses', () => reply({ code: 0, msg: '手机号格式错误' })],
+    ['the service\'s wait', () => reply({ code: 0, msg: '请42秒后再获取验证码' })],
+    ['an HTTP failure', () => reply({ code: 500, msg: '短信服务繁忙' }, 502)],
+    ['no connection', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('after %s the control is idle again: a corrected number gets its code and the countdown', async (_, refusal) => {
+    let answers = 0
+    serve(fake, { '/api/login/verify': () => (answers++ === 0 ? refusal() : { sent: true }) })
+    const t = await openLogin()
+    const send = () => t.wrapper.find('.login__send')
+    await t.byPlaceholder('请输入手机号').setValue('1380013800')
+    await send().trigger('click')
+    await settle()
+    expect(toastTitles()).toHaveLength(1)
+    expect(send().text()).toBe('发送验证码')
+
+    await t.byPlaceholder('请输入手机号').setValue('13800138000')
+    await send().trigger('click')
+    await settle()
+    expect(requestsTo(fake, '/api/login/verify')).toHaveLength(2)
+    expect(fake.requests.at(-1)!.data).toEqual({ phonenumbers: '13800138000', scene: 'login' })
+    expect(send().text()).toBe('60')
+    expect(fake.modals).toEqual([])
   })
 
   it('the countdown stops with the screen', async () => {

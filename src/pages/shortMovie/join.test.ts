@@ -83,6 +83,21 @@ describe('investment screen', () => {
     expect(fake.moves).toEqual([{ move: 'navigateBack', url: '1' }])
   })
 
+  it('a user who goes back before the delayed back move is not moved a second time', async () => {
+    const t = open()
+    await flushPromises()
+    await tiles(t)[0].trigger('click')
+    await submit(t).trigger('click')
+    await flushPromises()
+    await press(t.wrapper, '123456')
+    await flushPromises()
+    expect(fake.toasts.map((x) => x.title)).toEqual(['投入成功'])
+    await vi.advanceTimersByTimeAsync(300)
+    t.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.moves).toEqual([])
+  })
+
   it('a refusal shows its message, clears and closes the keypad, keeps the choice and allows another try', async () => {
     let refuse = true
     const t = open(() => (refuse ? reply({ code: 400, msg: '支付密码错误' }) : null))

@@ -6,6 +6,7 @@ import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
+import { orderFeedback } from './feedbackOrder'
 import { createWebPicture } from './picture'
 import { createWebFiles } from './files'
 import { createWebLocation } from './location'
@@ -22,7 +23,9 @@ export { startAddress } from './host'
 export function createWebPlatform(column: () => HTMLElement | null) {
   const storage = createWebStorage()
   const host = createWebHost(pageStack)
-  const ui = createWebUi()
+  const webUi = createWebUi()
+  const ui = orderFeedback(webUi, () => pageStack.top())
+  pageStack.onMove((top) => ui.pageMoved(top))
   const network = createWebNetwork()
   const platform: Platform = {
     storage,
@@ -41,5 +44,5 @@ export function createWebPlatform(column: () => HTMLElement | null) {
     network,
     appShell: createWebAppShell(),
   }
-  return { platform, start: host.start, preloadFeedback: ui.preload }
+  return { platform, start: host.start, preloadFeedback: webUi.preload }
 }

@@ -4,7 +4,7 @@ const UNREADABLE = '图片无法读取'
 
 /**
  * Pictures in the browser: picked files and compressed copies live in memory behind object URLs,
- * which serve as their paths everywhere (img src, readFile, upload).
+ * which serve as their paths everywhere (img src, readFile, upload), until they are released.
  */
 export function createWebPicture(fetchImpl: typeof fetch = (...args) => fetch(...args)): PictureFacility {
   const files = new Map<string, Blob>()
@@ -13,6 +13,11 @@ export function createWebPicture(fetchImpl: typeof fetch = (...args) => fetch(..
     const path = URL.createObjectURL(blob)
     files.set(path, blob)
     return path
+  }
+
+  function release(path: string) {
+    if (!files.delete(path)) return
+    URL.revokeObjectURL(path)
   }
 
   async function readFile(path: string): Promise<Blob> {
@@ -89,5 +94,5 @@ export function createWebPicture(fetchImpl: typeof fetch = (...args) => fetch(..
     void import('./pictureViewer').then(({ showPictureViewer }) => showPictureViewer(urls, Math.min(index, urls.length - 1)))
   }
 
-  return { chooseImage, getImageInfo, compressImage, previewImage, readFile }
+  return { chooseImage, getImageInfo, compressImage, previewImage, readFile, release }
 }

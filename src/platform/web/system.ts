@@ -1,7 +1,8 @@
 import type { StorageFacility, SystemFacility, SystemInfo } from '../types'
 
-export const APP_VERSION = '1.01.01'
-export const APP_VERSION_CODE = 10101
+// written once, in package.json: the build hands it in
+export const APP_VERSION = __APP_VERSION__
+export const APP_VERSION_CODE = __APP_VERSION_CODE__
 const DEVICE_ID_KEY = 'deviceId'
 
 function osOf(ua: string): { osName: string; osVersion: string } {

@@ -11,6 +11,7 @@ export const unsupportedPicture: PictureFacility = {
   compressImage: () => Promise.reject(notAvailable('压缩图片')),
   previewImage: () => {},
   readFile: () => Promise.reject(notAvailable('读取文件')),
+  release: () => {},
 }
 
 export const unsupportedFiles: FileCacheFacility = {

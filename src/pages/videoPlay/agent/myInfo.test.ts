@@ -96,6 +96,17 @@ describe('agent profile', () => {
     expect(fake.moves).toEqual([{ move: 'navigateBack', url: '1' }])
   })
 
+  it('a user who goes back before the delayed back move is not moved a second time', async () => {
+    const t = open({ link_mobile: '13800138000', address_fetch: '广东省深圳市南山区', address_input: '科技南路18号' })
+    await flushPromises()
+    await saveButton(t).trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.toasts.map((x) => x.title)).toEqual(['操作成功'])
+    t.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.moves).toEqual([])
+  })
+
   it('without a geocoder keeps the typed address and shows the coordinates as the position', async () => {
     platform.location = { getLocation: async () => ({ latitude: 39.9, longitude: 116.4 }), chooseLocation: vi.fn() }
     const t = open({ link_mobile: '13800138000', address_fetch: '', address_input: '三里屯' })

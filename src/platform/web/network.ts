@@ -1,5 +1,13 @@
 import type { NetworkFacility } from '../types'
 
+/** The Network Information API, where the browser has it. */
+interface ConnectionInfo {
+  saveData?: boolean
+  effectiveType?: string
+}
+
+const SLOW_TYPES = new Set(['slow-2g', '2g'])
+
 /** The browser's own view of the connection (its "online" and "offline" events). */
 export function createWebNetwork(win: Window = window): NetworkFacility {
   return {
@@ -13,6 +21,10 @@ export function createWebNetwork(win: Window = window): NetworkFacility {
         win.removeEventListener('online', online)
         win.removeEventListener('offline', offline)
       }
+    },
+    savesData() {
+      const connection = (win.navigator as { connection?: ConnectionInfo }).connection
+      return connection?.saveData === true || SLOW_TYPES.has(connection?.effectiveType ?? '')
     },
   }
 }

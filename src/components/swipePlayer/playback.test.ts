@@ -184,6 +184,8 @@ describe('resume where the viewer left', () => {
     { left: 114, duration: 120, starts: 114 },
     { left: 116, duration: 120, starts: 0 },
     { left: 4, duration: 4, starts: 0 },
+    // a live stream has no end
+    { left: 30, duration: Infinity, starts: 0 },
   ])('left at $left s of $duration s, it starts at $starts s', ({ left, duration, starts }) => {
     savePosition('7/100', left)
     mountPlayer(items(3))

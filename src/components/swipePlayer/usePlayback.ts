@@ -70,6 +70,9 @@ export function usePlayback(options: {
     watch([() => elements[slot], () => state.displaySwiperList[slot]?.src], () => reset(slot))
   }
 
+  /** a live stream has no end to show or to resume against */
+  const durationOf = (el: HTMLVideoElement) => (Number.isFinite(el.duration) ? el.duration : 0)
+
   function save(slot: number) {
     const key = keys[slot]
     const el = elements[slot]
@@ -80,10 +83,10 @@ export function usePlayback(options: {
     const el = elements[slot]
     if (!el) return
     applyRate(el)
-    progress[slot].duration = el.duration
+    progress[slot].duration = durationOf(el)
     const key = positionKey(item)
     if (key) {
-      const position = resumePosition(key, el.duration)
+      const position = resumePosition(key, progress[slot].duration)
       if (position > 0) el.currentTime = position
     }
     keys[slot] = key
@@ -93,7 +96,7 @@ export function usePlayback(options: {
     const el = elements[slot]
     if (!el) return
     progress[slot].time = el.currentTime
-    progress[slot].duration = el.duration
+    progress[slot].duration = durationOf(el)
     // once a second of playback is enough to come back to
     const second = Math.floor(el.currentTime)
     if (!el.paused && second !== savedSecond[slot]) {

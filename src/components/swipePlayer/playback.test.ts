@@ -92,11 +92,12 @@ describe('seek arithmetic', () => {
 describe('progress bar', () => {
   it('appears once the clip is known and seeks the current surface from the keyboard, without turning or toggling', async () => {
     const { wrapper, player } = mountPlayer(items(3))
-    expect(wrapper.find('[role="slider"]').exists()).toBe(false)
+    const bar = wrapper.get('[role="slider"]')
+    expect(bar.isVisible()).toBe(false)
     loaded(video(0), 60)
     playedTo(video(0), 20)
     await nextTick()
-    const bar = wrapper.get('[role="slider"]')
+    expect(bar.isVisible()).toBe(true)
     expect(bar.attributes()).toMatchObject({ 'aria-label': '播放进度', 'aria-valuenow': '20', 'aria-valuemax': '60', 'aria-valuetext': '00:20 / 01:00' })
     const seeks: [string, number][] = [
       ['ArrowRight', 25],
@@ -152,8 +153,13 @@ describe('playback speed', () => {
     expect(first.wrapper.get('.speed-control__toggle').text()).toBe('倍速 1.5×')
     await swipeForward(first.pager)
     expect(video(1).playbackRate).toBe(1.5)
-    // a new source keeps the speed
+    // only the current surface shows its bar
+    loaded(video(0), 4)
+    loaded(video(1), 4)
     loaded(video(2), 4)
+    await nextTick()
+    expect(first.wrapper.findAll('[role="slider"]').map((bar) => bar.isVisible())).toEqual([false, true, false])
+    // a new source keeps the speed
     expect([video(2).defaultPlaybackRate, video(2).playbackRate]).toEqual([1.5, 1.5])
     expect(fake.store.get(StorageKey.playbackRate)).toBe('1.5')
     first.wrapper.unmount()

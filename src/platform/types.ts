@@ -277,6 +277,8 @@ export interface NetworkFacility {
   isOnline(): boolean
   /** Called with the new state each time the connection is lost or comes back; returns the unsubscribe. */
   onChange(fn: (online: boolean) => void): () => void
+  /** True when the user asked the browser to save data, or the connection is of the 2G class. */
+  savesData(): boolean
 }
 
 export interface AppShellFacility {

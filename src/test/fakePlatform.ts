@@ -48,6 +48,8 @@ export function createFakePlatform() {
     canSave: true,
     tabBarVisible: true,
     online: true,
+    /** the user asked to save data, or the connection is slow */
+    saveData: false,
     /** loses or restores the connection, telling whoever listens */
     setOnline(online: boolean) {
       fake.online = online
@@ -216,6 +218,7 @@ export function createFakePlatform() {
         networkListeners.add(fn)
         return () => networkListeners.delete(fn)
       },
+      savesData: () => fake.saveData,
     },
     appShell: {
       enableOffline: () => void (fake.shell.offlineEnabled = true),

@@ -14,4 +14,8 @@ export const StorageKey = {
   systemInfo: 'wh_systemInfo',
   location: 'wh_location',
   changeCityLocation: 'wh_changeCity_location',
+  /** where the viewer left the most recent episodes: [episode key, seconds] pairs, oldest first */
+  playPositions: 'playPositions',
+  /** the playback speed chosen on the episode screen */
+  playbackRate: 'playbackRate',
 } as const

@@ -120,5 +120,5 @@ export function useSurfaces(options: { state: SwipeState; onError: () => void })
     }
   })
 
-  return { status, setElement, play, bindHandles }
+  return { elements, status, setElement, play, bindHandles }
 }

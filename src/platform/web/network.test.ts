@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebNetwork } from './network'
 import { createWebHttp } from './http'
 
-function browser(onLine: boolean) {
-  const win = new EventTarget() as EventTarget & { navigator: { onLine: boolean } }
-  win.navigator = { onLine }
+function browser(onLine: boolean, connection?: unknown) {
+  const win = new EventTarget() as EventTarget & { navigator: { onLine: boolean; connection?: unknown } }
+  win.navigator = { onLine, connection }
   return win
 }
 
@@ -80,5 +80,18 @@ describe('web network state', () => {
     await vi.advanceTimersByTimeAsync(100)
     await pending
     expect(reached).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('web network: saving data', () => {
+  it.each([
+    { connection: undefined, saves: false },
+    { connection: {}, saves: false },
+    { connection: { saveData: true, effectiveType: '4g' }, saves: true },
+    { connection: { saveData: false, effectiveType: '2g' }, saves: true },
+    { connection: { effectiveType: 'slow-2g' }, saves: true },
+    { connection: { saveData: false, effectiveType: '3g' }, saves: false },
+  ])('$connection saves data: $saves', ({ connection, saves }) => {
+    expect(createWebNetwork(browser(true, connection) as unknown as Window).savesData()).toBe(saves)
   })
 })

@@ -8,6 +8,14 @@ export interface WebNetwork extends NetworkFacility {
 
 const PROBE_INTERVAL_MS = 3000
 
+/** The Network Information API, where the browser has it. */
+interface ConnectionInfo {
+  saveData?: boolean
+  effectiveType?: string
+}
+
+const SLOW_TYPES = new Set(['slow-2g', '2g'])
+
 /** Asks the page's own origin whether anything answers; any answer, even an error page, means a connection. */
 function probeOrigin(win: Window): Promise<boolean> {
   return win
@@ -78,6 +86,10 @@ export function createWebNetwork(win: Window = window, probe: () => Promise<bool
     onChange(fn) {
       listeners.add(fn)
       return () => listeners.delete(fn)
+    },
+    savesData() {
+      const connection = (win.navigator as { connection?: ConnectionInfo }).connection
+      return connection?.saveData === true || SLOW_TYPES.has(connection?.effectiveType ?? '')
     },
   }
 }

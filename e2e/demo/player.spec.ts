@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test'
+import { DEMO, expect, test } from './fixtures'
+
+const surface = (page: Page) => page.locator('#video__0')
+const isPlaying = (page: Page) => surface(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0)
+
+test('an episode moved on with the keyboard and sped up comes back after a reload where it was, at that speed', async ({ page, logIn }) => {
+  await logIn(DEMO.viewer)
+  // where the surface stood when it first played after each load
+  await page.addInitScript(() => {
+    document.addEventListener('playing', (event) => {
+      const win = window as { firstPlayedAt?: number }
+      win.firstPlayedAt ??= (event.target as HTMLVideoElement).currentTime
+    }, true)
+  })
+  await page.goto('/#/pagesBusiness/dateils/dateils?vid=2')
+  await page.reload()
+  await expect.poll(() => isPlaying(page), { timeout: 15000 }).toBe(true)
+  // the address names the episode on screen
+  await expect(page).toHaveURL(/vid=2&mid=\d+$/)
+  const address = page.url()
+
+  const bar = page.getByRole('slider', { name: '播放进度' })
+  await bar.focus()
+  await page.keyboard.press('Space')
+  await expect.poll(() => surface(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  // a digit goes to that tenth of the clip: half-way through the 4 s clip
+  await page.keyboard.press('5')
+  await expect(bar).toHaveAttribute('aria-valuetext', '00:02 / 00:04')
+  await expect.poll(() => surface(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(2)
+
+  await page.getByRole('button', { name: '倍速', exact: true }).click()
+  await page.getByRole('button', { name: '1.5×', exact: true }).click()
+  await expect(page.getByRole('button', { name: '倍速 1.5×' })).toBeVisible()
+  expect(await surface(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5)
+
+  await page.reload()
+  expect(page.url()).toBe(address)
+  await expect.poll(() => page.evaluate(() => (window as { firstPlayedAt?: number }).firstPlayedAt), { timeout: 15000 }).toBeDefined()
+  const resumedAt = await page.evaluate(() => (window as { firstPlayedAt?: number }).firstPlayedAt!)
+  expect(resumedAt).toBeGreaterThanOrEqual(1.9)
+  expect(resumedAt).toBeLessThan(3)
+  expect(await surface(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5)
+  await expect(page.getByRole('button', { name: '倍速 1.5×' })).toBeVisible()
+})

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpx } from './build/rpx.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
+import { startChunkNames } from './build/startChunks.ts'
 
 const APP_BACKGROUND = '#FAE5E2'
 
@@ -58,5 +59,23 @@ export default defineConfig({
     target: 'es2020',
     // hls.js is one ~580 kB chunk, loaded only when a stream needs it
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'start routes',
+              includeDependenciesRecursively: false,
+              name: startChunkNames({
+                entry: 'index.html',
+                routes: { home: 'src/pages/index/index.vue', feed: 'src/pages/tj/tj.vue', episode: 'src/pagesBusiness/dateils/dateils.vue' },
+                later: ['src/platform/web/vantUi.ts', '/@vite-plugin-pwa/virtual:pwa-register'],
+                minSharedSize: 8 * 1024,
+              }),
+            },
+          ],
+        },
+      },
+    },
   },
 })

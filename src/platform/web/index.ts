@@ -2,21 +2,31 @@ import { pageStack } from '../host'
 import type { Platform } from '../types'
 import { createWebHost } from './host'
 import { createWebHttp } from './http'
-import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import { createWebPicture } from './picture'
-import { createWebFiles } from './files'
-import { createWebLocation } from './location'
 import { createWebClipboard } from './clipboard'
 import { createWebPhone } from './phone'
 import { createWebPlugins } from './plugins'
-import { createWebShare } from './share'
 import { createWebNetwork } from './network'
 import { createWebAppShell } from './appShell'
+import { onFirstUse } from './onFirstUse'
+import { webShareChecks } from './shareChecks'
+import { isWeChatBrowser } from './weChatBrowser'
 
 export { startAddress } from './host'
+
+// The facilities the first screen does not call are fetched at their first use; what must answer at once
+// (can this browser share, pay in WeChat) needs none of their code.
+const picture = () =>
+  onFirstUse(() => import('./picture').then((m) => m.createWebPicture()), ['chooseImage', 'getImageInfo', 'compressImage', 'readFile'], (get) => ({
+    previewImage: (options) => void get().then((impl) => impl.previewImage(options), () => {}),
+  }))
+const files = () => onFirstUse(() => import('./files').then((m) => m.createWebFiles()), ['saveFile', 'getSavedFileList', 'removeSavedFile'], () => ({}))
+const location = () => onFirstUse(() => import('./location').then((m) => m.createWebLocation()), ['getLocation', 'chooseLocation'], () => ({}))
+const payment = () =>
+  onFirstUse(() => import('./payment').then((m) => m.createWebPayment()), ['requestPayment', 'chooseWXPay'], () => ({ hasWeChatPay: () => isWeChatBrowser() }))
+const share = () => onFirstUse(() => import('./share').then((m) => m.createWebShare()), ['shareScreen', 'savePicture'], () => webShareChecks())
 
 /** The browser implementation of every facility; `column` is the phone column the app is drawn in. */
 export function createWebPlatform(column: () => HTMLElement | null) {
@@ -29,14 +39,14 @@ export function createWebPlatform(column: () => HTMLElement | null) {
     ui,
     system: createWebSystem(storage, column),
     host,
-    picture: createWebPicture(),
-    files: createWebFiles(),
-    location: createWebLocation(),
+    picture: picture(),
+    files: files(),
+    location: location(),
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
     plugins: createWebPlugins(column),
-    payment: createWebPayment(),
-    share: createWebShare(),
+    payment: payment(),
+    share: share(),
     network: createWebNetwork(),
     appShell: createWebAppShell(),
   }

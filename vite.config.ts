@@ -57,8 +57,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    // hls.js is one ~580 kB chunk, loaded only when a stream needs it
-    chunkSizeWarningLimit: 600,
+    // hls.js (its light build) is one ~360 kB chunk, loaded only when a stream needs it
+    chunkSizeWarningLimit: 400,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -17,3 +17,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+// hls.js ships its light build (no alternate audio, subtitles or DRM) without declarations of its own
+declare module 'hls.js/light' {
+  export { default } from 'hls.js'
+  export * from 'hls.js'
+}

@@ -69,7 +69,7 @@ export default defineConfig({
               name: startChunkNames({
                 entry: 'index.html',
                 routes: { home: 'src/pages/index/index.vue', feed: 'src/pages/tj/tj.vue', episode: 'src/pagesBusiness/dateils/dateils.vue' },
-                later: ['src/platform/web/vantUi.ts', 'src/utils/Tools/index.ts', '/@vite-plugin-pwa/virtual:pwa-register'],
+                later: ['src/platform/web/vantUi.ts', 'src/utils/Tools/index.ts', 'src/platform/web/serviceWorker.ts'],
                 minSharedSize: 8 * 1024,
               }),
             },

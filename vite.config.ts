@@ -45,7 +45,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), pwa],
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), pwa],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -60,6 +60,9 @@ export default defineConfig({
     // hls.js (its light build) is one ~360 kB chunk, loaded only when a stream needs it
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
+      // the chunk plan below leaves dependencies to their own planned chunks, which the bundler allows when an
+      // entry may gain exports (a library build of the app's code, as the upload tests make, asks for strict ones)
+      preserveEntrySignatures: 'allow-extension',
       output: {
         codeSplitting: {
           groups: [

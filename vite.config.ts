@@ -72,7 +72,14 @@ export default defineConfig({
               name: startChunkNames({
                 entry: 'index.html',
                 routes: { home: 'src/pages/index/index.vue', feed: 'src/pages/tj/tj.vue', episode: 'src/pagesBusiness/dateils/dateils.vue' },
-                later: ['src/platform/web/vantUi.ts', 'src/utils/Tools/index.ts', 'src/platform/web/serviceWorker.ts'],
+                later: [
+                  'src/platform/web/vantUi.ts',
+                  'src/platform/web/picture.ts',
+                  'src/platform/web/payment.ts',
+                  'src/platform/web/share.ts',
+                  'src/utils/Tools/index.ts',
+                  'src/platform/web/serviceWorker.ts',
+                ],
                 minSharedSize: 8 * 1024,
               }),
             },

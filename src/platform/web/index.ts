@@ -16,8 +16,9 @@ import { isWeChatBrowser } from './weChatBrowser'
 
 export { startAddress } from './host'
 
-// The facilities the first screen does not call are fetched at their first use; what must answer at once
-// (can this browser share, pay in WeChat) needs none of their code.
+// The facilities the first screen does not call are not in the entry: each is fetched at its first use, and
+// what must answer at once (can this browser share, pay in WeChat) needs none of their code. Those whose
+// calls must run within the tap (file dialog, payment window, share sheet) are fetched after the first screen.
 const picture = () =>
   onFirstUse(() => import('./picture').then((m) => m.createWebPicture()), ['chooseImage', 'getImageInfo', 'compressImage', 'readFile'], (get) => ({
     previewImage: (options) => void get().then((impl) => impl.previewImage(options), () => {}),
@@ -33,22 +34,27 @@ export function createWebPlatform(column: () => HTMLElement | null) {
   const storage = createWebStorage()
   const host = createWebHost(pageStack)
   const ui = createWebUi()
+  const withinTap = { picture: picture(), payment: payment(), share: share() }
   const platform: Platform = {
     storage,
     http: createWebHttp(),
     ui,
     system: createWebSystem(storage, column),
     host,
-    picture: picture(),
+    picture: withinTap.picture,
     files: files(),
     location: location(),
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
     plugins: createWebPlugins(column),
-    payment: payment(),
-    share: share(),
+    payment: withinTap.payment,
+    share: withinTap.share,
     network: createWebNetwork(),
     appShell: createWebAppShell(),
   }
-  return { platform, start: host.start, preloadFeedback: ui.preload }
+  function preload() {
+    ui.preload()
+    for (const facility of Object.values(withinTap)) facility.preload()
+  }
+  return { platform, start: host.start, preload }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { FACE_DETECT_MODULE, type FaceDetectModule } from '..'
 import { onFirstUse } from './onFirstUse'
 import { createWebPlugins } from './plugins'
@@ -23,6 +24,15 @@ describe('a facility loaded at its first use', () => {
     await facility.fetch(3)
     expect(load).toHaveBeenCalledOnce()
     expect(impl.fetch).toHaveBeenLastCalledWith(3)
+  })
+
+  it('fetched ahead, a call reaches the implementation before it returns (still within the tap)', async () => {
+    const { impl, load, facility } = sample()
+    facility.preload()
+    await flushPromises()
+    expect(load).toHaveBeenCalledOnce()
+    void facility.fetch(4)
+    expect(impl.fetch).toHaveBeenCalledWith(4)
   })
 
   it('rejects the call when the fetch fails, and fetches again at the next call', async () => {

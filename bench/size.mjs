@@ -15,11 +15,11 @@ import { DIST, requireBuild, requireChromium } from './lib/prerequisites.mjs'
 // `kb` is where the start load is headed; `budget` is the ceiling it must not pass today (the figure it
 // was last measured at, with a small margin), lowered as the load comes down until it meets `kb`. A
 // start route loads no file twice, and should load none under MIN_FILE.
-const SHELL = { kb: 45, budget: 57 }
+const SHELL = { kb: 45, budget: 46.5 }
 const ROUTES = [
-  { path: 'pages/index/index', kb: 75, budget: 95, files: 15 },
-  { path: 'pages/tj/tj', kb: 65, budget: 85, files: 15 },
-  { path: 'pagesBusiness/dateils/dateils?vid=1', kb: 70, budget: 91, files: 15 },
+  { path: 'pages/index/index', kb: 75, budget: 91, files: 15 },
+  { path: 'pages/tj/tj', kb: 65, budget: 80.5, files: 15 },
+  { path: 'pagesBusiness/dateils/dateils?vid=1', kb: 70, budget: 87, files: 15 },
 ]
 const MIN_FILE = 1024
 // The demo service has a notice, which is shown (with its HTML view) until seen three times: the start

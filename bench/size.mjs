@@ -17,8 +17,8 @@ import { DIST, requireBuild, requireChromium } from './lib/prerequisites.mjs'
 // start route loads no file twice, and should load none under MIN_FILE.
 const SHELL = { kb: 45, budget: 46.5 }
 const ROUTES = [
-  { path: 'pages/index/index', kb: 75, budget: 91, files: 15 },
-  { path: 'pages/tj/tj', kb: 65, budget: 80.5, files: 15 },
+  { path: 'pages/index/index', kb: 75, budget: 90, files: 15 },
+  { path: 'pages/tj/tj', kb: 65, budget: 80, files: 15 },
   { path: 'pagesBusiness/dateils/dateils?vid=1', kb: 70, budget: 87, files: 15 },
 ]
 const MIN_FILE = 1024

@@ -16,9 +16,17 @@ export interface StartPlan {
 }
 
 const SHARED_BY_ALL = 'start'
-// A library's index re-exports every component: following it would plan pieces nobody at start uses.
-const LIBRARY_INDEX = /node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 const LATER = 'later'
+// The component library's index re-exports every component: through it a module is followed only to the
+// components it names (`import { Tab, SwipeItem } from 'vant/es'` leads to vant/es/tab and vant/es/swipe-item).
+const LIBRARY_INDEX = /node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+const NAMED_FROM_LIBRARY = /import\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?["']/g
+
+function piecesNamed(code: string, index: string): string[] {
+  const folder = index.replace(/index\.mjs$/, '')
+  const names = [...code.matchAll(NAMED_FROM_LIBRARY)].flatMap((m) => m[1].split(',').map((part) => part.trim().split(/\s+as\s+/)[0]))
+  return names.filter((name) => /^[A-Z]/.test(name)).map((name) => `${folder}${name.replace(/(?<=[a-z0-9])([A-Z])/g, '-$1').toLowerCase()}/index.mjs`)
+}
 
 /**
  * Chunk names for what the start routes import statically (library pieces, our shared layer, the screen
@@ -36,9 +44,13 @@ export function startChunkNames({ entry, routes, later, minSharedSize }: StartPl
     const stack = [...from]
     while (stack.length) {
       const id = stack.pop()!
-      if (seen.has(id) || skip.has(id) || LIBRARY_INDEX.test(id)) continue
+      if (seen.has(id) || skip.has(id)) continue
       seen.add(id)
-      stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+      const info = graph.getModuleInfo(id)
+      for (const next of info?.importedIds ?? []) {
+        if (!LIBRARY_INDEX.test(next)) stack.push(next)
+        else stack.push(...piecesNamed(info?.code ?? '', next).filter((piece) => graph.getModuleInfo(piece)))
+      }
     }
     return seen
   }

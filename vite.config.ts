@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { rpx } from './build/rpx.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
 import { appVersionDefines } from './build/appVersion.ts'
+import { startChunkNames } from './build/startChunks.ts'
 
 const APP_BACKGROUND = '#FAE5E2'
 
@@ -46,7 +47,7 @@ const pwa = VitePWA({
 export default defineConfig({
   base: './',
   define: appVersionDefines(),
-  plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: true }), iconFontAsFile(), pwa],
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ dirs: [], resolvers: [VantResolver()], dts: true }), iconFontAsFile(), pwa],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -58,7 +59,35 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    // hls.js is one ~580 kB chunk, loaded only when a stream needs it
-    chunkSizeWarningLimit: 600,
+    // hls.js (its light build) is one ~360 kB chunk, loaded only when a stream needs it
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      // the chunk plan below leaves dependencies to their own planned chunks, which the bundler allows when an
+      // entry may gain exports (a library build of the app's code, as the upload tests make, asks for strict ones)
+      preserveEntrySignatures: 'allow-extension',
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'start routes',
+              includeDependenciesRecursively: false,
+              name: startChunkNames({
+                entry: 'index.html',
+                routes: { home: 'src/pages/index/index.vue', feed: 'src/pages/tj/tj.vue', episode: 'src/pagesBusiness/dateils/dateils.vue' },
+                later: [
+                  'src/platform/web/vantUi.ts',
+                  'src/platform/web/picture.ts',
+                  'src/platform/web/payment.ts',
+                  'src/platform/web/share.ts',
+                  'src/utils/Tools/index.ts',
+                  'src/platform/web/serviceWorker.ts',
+                ],
+                minSharedSize: 8 * 1024,
+              }),
+            },
+          ],
+        },
+      },
+    },
   },
 })

@@ -1,35 +1,75 @@
-// Prints the gzip size of what the app loads at start: the shell alone, and the home route with the shell,
-// each against its budget. Run after `npm run build` (BENCH_DIST names another build folder).
-import { existsSync, readFileSync } from 'node:fs'
+// Checks what a phone downloads to start the app against the budgets: the shell (index.html, the entry
+// script with its static imports, the entry's styles) read from the build, and each start route as
+// Chromium on a phone viewport fetches it from the demo service (data answered), every JS and CSS
+// response counted gzip until the network is quiet. Bytes, not time: the figures are stable from run to
+// run, so this runs with the tests. Run after a build (BENCH_DIST names another build folder).
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
 import { entryAssets } from './lib/entryAssets.mjs'
+import { fetchedCode } from './lib/fetched.mjs'
+import { startDemoServer } from './lib/demoServer.mjs'
+import { DIST, requireBuild, requireChromium } from './lib/prerequisites.mjs'
 
-const DIST = process.env.BENCH_DIST ?? 'dist'
-const BUDGETS = [
-  { label: 'the shell', route: undefined, kb: 80 },
-  { label: '"pages/index/index"', route: 'pages/index/index', kb: 110 },
+// `kb` is where the start load is headed; `budget` is the ceiling it must not pass today (the figure it
+// was last measured at, with a small margin), lowered as the load comes down until it meets `kb`. A
+// start route loads no file twice, and should load none under MIN_FILE.
+const SHELL = { kb: 45, budget: 46.5 }
+const ROUTES = [
+  { path: 'pages/index/index', kb: 75, budget: 90, files: 15 },
+  { path: 'pages/tj/tj', kb: 65, budget: 80, files: 15 },
+  { path: 'pagesBusiness/dateils/dateils?vid=1', kb: 70, budget: 87, files: 15 },
 ]
-
-if (!existsSync(`${DIST}/index.html`)) {
-  console.error(`${DIST}/index.html not found: run \`npm run build\` first`)
-  process.exit(1)
-}
+const MIN_FILE = 1024
+// The demo service has a notice, which is shown (with its HTML view) until seen three times: the start
+// measured is that of a day without one.
+const NO_NOTICE = { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: null }) }
+const withoutNotice = (page) => page.route('**/common/getNotice', (route) => route.fulfill(NO_NOTICE))
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)
-let over = false
-for (const { label, route, kb: budget } of BUDGETS) {
-  const rows = entryAssets(DIST, route).map(({ file, name }) => {
-    const body = readFileSync(file)
-    return { name, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }
-  })
-  rows.sort((a, b) => b.gzip - a.gzip)
+const failures = []
+
+function report(label, rows, { kb: goal, budget, files }) {
   console.log(`\n${label}:`)
-  for (const r of rows) console.log(`${kb(r.gzip).padStart(7)} KB gzip ${kb(r.raw).padStart(8)} KB  ${r.name}`)
+  for (const r of [...rows].sort((a, b) => b.gzip - a.gzip)) console.log(`${kb(r.gzip).padStart(7)} KB gzip ${kb(r.raw).padStart(8)} KB  ${r.name}`)
   const total = rows.reduce((sum, r) => sum + r.gzip, 0)
-  console.log(`${kb(total).padStart(7)} KB gzip in ${rows.length} files for ${label} (budget ${budget} KB)`)
-  if (total > budget * 1024) {
-    console.error(`over budget by ${kb(total - budget * 1024)} KB`)
-    over = true
-  }
+  const over = total > goal * 1024 ? `, ${kb(total - goal * 1024)} KB above the goal` : ''
+  console.log(`${kb(total).padStart(7)} KB gzip in ${rows.length} files for ${label} (goal ${goal} KB${files ? ` in ${files} files` : ''}${over}; budget ${budget} KB)`)
+  if (total > budget * 1024) failures.push(`${label}: ${kb(total)} KB, over the budget of ${budget} KB`)
+  if (files && rows.length > files) failures.push(`${label}: ${rows.length} files, more than ${files}`)
+  return total
 }
-process.exit(over ? 1 : 0)
+
+function checkFiles(label, rows) {
+  const names = rows.map((r) => r.name)
+  for (const name of new Set(names.filter((n, i) => names.indexOf(n) !== i))) failures.push(`${label}: ${name} fetched more than once`)
+  // reported, not yet enforced: two start files are still below it
+  for (const r of rows.filter((r) => r.raw < MIN_FILE)) console.log(`note: ${r.name} is ${r.raw} bytes, under ${MIN_FILE}`)
+}
+
+requireBuild()
+const shell = [{ file: join(DIST, 'index.html'), name: 'index.html' }, ...entryAssets(DIST)].map(({ file, name }) => {
+  const body = readFileSync(file)
+  return { name, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }
+})
+report('the shell', shell, SHELL)
+
+const server = await startDemoServer({ staticDir: DIST })
+const browser = await chromium.launch({ executablePath: requireChromium() })
+try {
+  for (const route of ROUTES) {
+    const rows = await fetchedCode(browser, `${server.url}/#/${route.path}`, { prepare: withoutNotice })
+    const label = `"${route.path}"`
+    report(label, rows, route)
+    checkFiles(label, rows)
+  }
+} finally {
+  await browser.close()
+  await server.stop()
+}
+
+if (failures.length) {
+  console.error(`\n${failures.join('\n')}`)
+  process.exit(1)
+}

@@ -1,5 +1,4 @@
 /// <reference types="vite/client" />
-/// <reference types="vite-plugin-pwa/vanillajs" />
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
@@ -21,4 +20,10 @@ declare const __APP_VERSION_CODE__: number
 
 interface ImportMeta {
   readonly env: ImportMetaEnv
+}
+
+// hls.js ships its light build (no alternate audio, subtitles or DRM) without declarations of its own
+declare module 'hls.js/light' {
+  export { default } from 'hls.js'
+  export * from 'hls.js'
 }

@@ -6,7 +6,6 @@ import { appRoutes } from './app/routes'
 import { installPlatform } from './platform'
 import { firstScreen, installRoutes } from './platform/host'
 import { createWebPlatform, startAddress } from './platform/web'
-import { Tools } from './utils/Tools'
 import './app/global.css'
 
 installRoutes(appRoutes)
@@ -16,12 +15,13 @@ installPlatform(web.platform)
 
 const app = createApp(App)
 app.use(createPinia())
-app.config.globalProperties.$tools = Tools
+// `$tools` comes with the older request family, fetched beside the first screen (the home screen uses it)
+void import('./utils/Tools').then(({ Tools }) => (app.config.globalProperties.$tools = Tools))
 app.mount('#app')
 
 const start = startAddress(window.location)
 onLaunch(start.launchQuery)
 web.start(start.path, start.query)
-setTimeout(web.preloadFeedback, 0)
+setTimeout(web.preload, 0)
 // the offline shell costs nothing at start: its worker registers once the first screen is drawn
 firstScreen.then(() => setTimeout(() => web.platform.appShell.enableOffline(), 0))

@@ -2,7 +2,7 @@
 // browser context with a phone viewport (no cache), and returns the figures.
 import { chromium, devices } from '@playwright/test'
 import { startDemoServer } from './demoServer.mjs'
-import { requireChromium } from './prerequisites.mjs'
+import { DIST, requireChromium } from './prerequisites.mjs'
 
 /**
  * `measure(page, { context, url })` opens what it measures and returns milliseconds; every reply of
@@ -10,7 +10,7 @@ import { requireChromium } from './prerequisites.mjs'
  */
 export async function coldRuns(runs, measure) {
   const executablePath = requireChromium()
-  const server = await startDemoServer()
+  const server = await startDemoServer({ staticDir: DIST })
   const browser = await chromium.launch({ executablePath })
   const times = []
   try {

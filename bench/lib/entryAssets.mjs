@@ -1,5 +1,5 @@
-// Which files the built app loads for a route at start: the entry chunk from dist/index.html with its
-// static imports and styles, plus the route's lazy chunk with the dependencies Vite preloads for it.
+// Which files the built app loads before any screen: the entry chunk from dist/index.html with its static
+// imports, preloads and styles.
 import { readFileSync } from 'node:fs'
 import { dirname, join, normalize, relative } from 'node:path'
 
@@ -20,13 +20,7 @@ function staticClosure(start, seen = new Set()) {
   return seen
 }
 
-/** The files listed in Vite's preload map of a chunk (`__vite__mapDeps`), relative to that chunk. */
-function preloadMap(chunk) {
-  const list = /m\.f=\[([^\]]*)\]/.exec(read(chunk))?.[1] ?? ''
-  return [...list.matchAll(/["'`]([^"'`]+)["'`]/g)].map((m) => normalize(join(dirname(chunk), m[1])))
-}
-
-export function entryAssets(distDir, routePath) {
+export function entryAssets(distDir) {
   const html = read(join(distDir, 'index.html'))
   const attr = (tag, name) => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1]
   const scripts = [...html.matchAll(/<script[^>]*type="module"[^>]*>/g)].map((m) => attr(m[0], 'src')).filter(Boolean)
@@ -37,18 +31,5 @@ export function entryAssets(distDir, routePath) {
   const entry = normalize(join(distDir, scripts[0]))
   for (const f of staticClosure(entry)) files.add(f)
 
-  if (routePath) {
-    const escaped = routePath.replace(/[/.]/g, '\\$&')
-    const route = new RegExp(`path:${QUOTE}${escaped}${QUOTE}[^}]*?import\\(${QUOTE}(\\.{1,2}/[^\`"']+)${QUOTE}\\)(?:,__vite__mapDeps\\(\\[([\\d,]*)\\]\\))?`)
-    for (const chunk of staticClosure(entry)) {
-      const found = route.exec(read(chunk))
-      if (!found) continue
-      const lazy = normalize(join(dirname(chunk), found[1]))
-      const map = preloadMap(chunk)
-      for (const i of (found[2] ?? '').split(',').filter(Boolean)) files.add(map[Number(i)])
-      for (const f of staticClosure(lazy)) files.add(f)
-      break
-    }
-  }
   return [...files].map((file) => ({ file, name: relative(distDir, file) }))
 }

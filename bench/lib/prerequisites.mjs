@@ -2,8 +2,11 @@
 import { existsSync } from 'node:fs'
 import { findChromium } from '../../scripts/chromium.mjs'
 
+/** The build the benchmarks measure. */
+export const DIST = process.env.BENCH_DIST ?? 'dist'
+
 /** Exits with a hint when `dist` holds no build. */
-export function requireBuild(dist = 'dist') {
+export function requireBuild(dist = DIST) {
   if (existsSync(`${dist}/index.html`)) return
   console.error(`${dist}/index.html not found: run \`npm run build\` first`)
   process.exit(1)

@@ -7,7 +7,7 @@ import SwipePlayer from './swipe-player.vue'
 import type { PlayerItem, SwipePlayerExpose } from './types'
 
 const hlsInstances: { src: string; destroyed: boolean }[] = []
-vi.mock('hls.js', () => ({
+vi.mock('hls.js/light', () => ({
   default: class {
     static isSupported = () => true
     static Events = { ERROR: 'hlsError' }

@@ -65,7 +65,7 @@ export function useSurfaces(options: { state: SwipeState; onError: () => void })
 
   async function attachHls(slot: number, el: HTMLVideoElement, src: string, load: number) {
     try {
-      const { default: HlsPlayer } = await import('hls.js')
+      const { default: HlsPlayer } = await import('hls.js/light')
       if (loads[slot] !== load) return
       if (!HlsPlayer.isSupported()) {
         el.src = src

@@ -1,6 +1,7 @@
 import type { AppShellFacility } from '../types'
+import type { ApplyUpdate, WorkerOptions } from './serviceWorker'
 
-type Register = (options: { immediate: boolean; onNeedRefresh: () => void }) => (reloadPage?: boolean) => Promise<void>
+type Register = (options: WorkerOptions) => ApplyUpdate
 
 /**
  * The service worker that keeps the built shell for starts without a network (see vite.config.ts). Its
@@ -9,10 +10,10 @@ type Register = (options: { immediate: boolean; onNeedRefresh: () => void }) => 
  */
 export function createWebAppShell(
   win: Window = window,
-  loadRegister: () => Promise<Register> = () => import('virtual:pwa-register').then((m) => m.registerSW as Register),
+  loadRegister: () => Promise<Register> = () => import('./serviceWorker').then((m) => m.registerServiceWorker),
 ): AppShellFacility {
   const listeners = new Set<() => void>()
-  let update: ((reloadPage?: boolean) => Promise<void>) | undefined
+  let update: ApplyUpdate | undefined
   let waiting = false
   let asked = false
 
@@ -26,8 +27,7 @@ export function createWebAppShell(
       if (asked || !('serviceWorker' in win.navigator)) return
       asked = true
       loadRegister().then(
-        // the page's load event may have passed already: register now
-        (register) => (update = register({ immediate: true, onNeedRefresh: newBuild })),
+        (register) => (update = register({ onNeedRefresh: newBuild })),
         // offline with no worker yet, or workers not allowed: the app runs without one
         () => (asked = false),
       )

@@ -1,4 +1,5 @@
 import type { FaceDetectModule, FaceVerifyResult } from '../types'
+import { webFaceMetaInfo } from './faceMeta'
 
 /** the user sees the live picture a moment before the frame is taken */
 const CAPTURE_DELAY = 1500
@@ -126,14 +127,5 @@ export function createWebFaceDetect({ container, mediaDevices = () => navigator.
     )
   }
 
-  return {
-    getMetaInfo: () =>
-      JSON.stringify({
-        module: 'web-face-check',
-        version: 1,
-        userAgent: navigator.userAgent.slice(0, 300),
-        screen: `${window.screen.width}x${window.screen.height}`,
-      }),
-    verify,
-  }
+  return { getMetaInfo: webFaceMetaInfo, verify }
 }

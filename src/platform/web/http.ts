@@ -1,9 +1,19 @@
 import type { HttpFacility, HttpResponse, TransportError } from '../types'
+import { loadOnce } from './onFirstUse'
 
-const DEFAULT_TIMEOUT = 60000
+export const DEFAULT_TIMEOUT = 60000
 
-function transportError(errMsg: string): TransportError {
+export function transportError(errMsg: string): TransportError {
   return { errMsg }
+}
+
+const transfers = loadOnce(() => import('./transfers').then((m) => m.createWebTransfers()))
+
+/** The transfer code could not be fetched (offline): the transfer fails as one without a reply does. */
+function loadFailed(errMsg: string) {
+  return (): never => {
+    throw transportError(errMsg)
+  }
 }
 
 function parseBody(text: string): unknown {
@@ -51,44 +61,8 @@ export function createWebHttp(
       }
     },
 
-    upload({ url, file, name, fileName, formData = {}, header = {}, timeout = DEFAULT_TIMEOUT, onProgress }) {
-      return new Promise((resolve, reject) => {
-        const xhr = new XMLHttpRequest()
-        const body = new FormData()
-        for (const [key, value] of Object.entries(formData)) body.append(key, value)
-        body.append(name, file, fileName ?? (file instanceof File ? file.name : 'file'))
-        xhr.open('POST', url)
-        xhr.timeout = timeout
-        for (const [key, value] of Object.entries(header)) xhr.setRequestHeader(key, value)
-        xhr.upload.onprogress = (e) => {
-          if (!onProgress || !e.lengthComputable) return
-          onProgress({ progress: Math.round((e.loaded / e.total) * 100), totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total })
-        }
-        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
-        xhr.onerror = () => reject(transportError('uploadFile:fail'))
-        xhr.ontimeout = () => reject(transportError('uploadFile:fail timeout'))
-        xhr.send(body)
-      })
-    },
-
-    download({ url, header = {}, timeout = DEFAULT_TIMEOUT, onProgress }) {
-      return new Promise((resolve, reject) => {
-        const xhr = new XMLHttpRequest()
-        xhr.open('GET', url)
-        xhr.responseType = 'blob'
-        xhr.timeout = timeout
-        for (const [key, value] of Object.entries(header)) xhr.setRequestHeader(key, value)
-        xhr.onprogress = (e) => {
-          if (!onProgress || !e.lengthComputable) return
-          onProgress({ progress: Math.round((e.loaded / e.total) * 100), totalBytesWritten: e.loaded, totalBytesExpectedToWrite: e.total })
-        }
-        xhr.onload = () => {
-          resolve({ statusCode: xhr.status, tempFilePath: xhr.status < 300 ? URL.createObjectURL(xhr.response as Blob) : '' })
-        }
-        xhr.onerror = () => reject(transportError('downloadFile:fail'))
-        xhr.ontimeout = () => reject(transportError('downloadFile:fail timeout'))
-        xhr.send()
-      })
-    },
+    // uploads and downloads come with the screens that need them
+    upload: (req) => transfers().then((impl) => impl.upload(req), loadFailed('uploadFile:fail')),
+    download: (req) => transfers().then((impl) => impl.download(req), loadFailed('downloadFile:fail')),
   }
 }

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings'
 import type { PaymentFacility } from '../types'
+import { isWeChatBrowser } from './weChatBrowser'
 
 /** The part of the WeChat browser's JS SDK that payment uses. */
 interface WeChatSdk {
@@ -17,10 +18,6 @@ const PAY_PAGE_FIELD = 'pay_url'
 const PAY_PAGE_MESSAGE = 'vellora-payment'
 /** How often a payment window is looked at, to learn it was closed without an answer. */
 const CLOSED_CHECK_MS = 500
-
-function isWeChatBrowser(win: Window): boolean {
-  return (win.navigator.userAgent ?? '').toLowerCase().includes('micromessenger')
-}
 
 /** The payment page's address when the parameters name one with a web scheme; nothing else is opened. */
 export function paymentPageOf(orderInfo: unknown, base: string): string | null {

@@ -1,5 +1,7 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showImagePreview } from 'vant'
+// each piece from its own module: the library's index would tie every other component to this chunk
+import { ActionSheet } from 'vant/es/action-sheet/index'
+import { showImagePreview } from 'vant/es/image-preview/index'
 import 'vant/es/image-preview/style/index'
 import 'vant/es/action-sheet/style/index'
 

@@ -1,4 +1,5 @@
 import type { ShareFacility } from '../types'
+import { webShareChecks } from './shareChecks'
 import { notAvailable } from './unsupported'
 
 // an object URL must outlive the download the click starts
@@ -6,14 +7,7 @@ const REVOKE_AFTER_MS = 60_000
 
 /** Sharing through the Web Share interface; saving pictures as downloads. */
 export function createWebShare(win: Window & typeof globalThis = window): ShareFacility {
-  const hasShare = () => typeof win.navigator.share === 'function'
-  const canDownload = () => 'download' in win.HTMLAnchorElement.prototype
-
-  /** Screens live in the address's hash (see the host), so the shared address opens the app at that screen. */
-  function screenAddress(path: string): string {
-    const { origin, pathname } = win.location
-    return `${origin}${pathname}#/${path.replace(/^\/+/, '')}`
-  }
+  const { canShareScreen: hasShare, canSavePicture: canDownload, screenAddress } = webShareChecks(win)
 
   return {
     canShareScreen: hasShare,

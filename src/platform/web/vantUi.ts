@@ -1,4 +1,7 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
+// each piece from its own module: the library's index would tie every other component to this chunk
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast/index'
+import { showDialog } from 'vant/es/dialog/index'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ToastIcon, UiFacility } from '../types'

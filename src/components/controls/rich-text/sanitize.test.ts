@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './rich-text.vue'
 import { sanitizeHtml } from './sanitize'
@@ -46,10 +46,24 @@ describe('sanitizeHtml', () => {
 })
 
 describe('rich-text', () => {
-  it('renders the cleaned HTML', () => {
+  it('renders the cleaned HTML once the sanitiser has arrived, its text before', async () => {
     const wrapper = mount(RichText, { props: { nodes: '<p onclick="x()">政策<img src="https://a.test/p.png" onerror="x()"></p>' } })
+    expect(wrapper.html()).not.toMatch(/<p|<img/)
+    expect(wrapper.text()).toBe('政策')
+    await vi.waitFor(() => expect(wrapper.find('p').exists()).toBe(true))
     expect(wrapper.find('p').attributes('onclick')).toBeUndefined()
     expect(wrapper.find('img').attributes()).toEqual({ src: 'https://a.test/p.png' })
     expect(wrapper.text()).toBe('政策')
+  })
+
+  it.each([
+    ['plain text', '只有文字', '只有文字'],
+    ['an entity', 'A &amp; B', 'A & B'],
+    ['a script', '<script>alert(1)</script>说明', '说明'],
+    ['nothing', null, ''],
+  ])('shows %s as text at once', (_name, nodes, shown) => {
+    const wrapper = mount(RichText, { props: { nodes } })
+    expect(wrapper.text()).toBe(shown)
+    expect(wrapper.find('script').exists()).toBe(false)
   })
 })

@@ -1,0 +1,30 @@
+type AsyncKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T]
+
+/** An implementation fetched once, at its first use; a failed fetch (offline) is tried again at the next. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    }))
+}
+
+/** A facility whose implementation arrives later, and the means to fetch it ahead of its first call. */
+export type Deferred<T> = T & { preload(): void }
+
+/**
+ * A facility of the same shape whose implementation is fetched when one of its asynchronous members is
+ * first called, or ahead with `preload`; the others are given by `rest`, which may use `get`. Once it has
+ * arrived, calls go straight through, still within the tap that made them (a file dialog, a share sheet
+ * or a new window opens only then).
+ */
+export function onFirstUse<T, K extends AsyncKeys<T>>(load: () => Promise<T>, forwarded: readonly K[], rest: (get: () => Promise<T>) => Omit<T, K>): Deferred<T> {
+  let impl: T | undefined
+  const get = loadOnce(() => load().then((loaded) => (impl = loaded)))
+  const call = (key: K, args: unknown[]) => ((impl as T)[key] as (...args: unknown[]) => Promise<unknown>)(...args)
+  const members = Object.fromEntries(
+    forwarded.map((key) => [key, (...args: unknown[]) => (impl ? call(key, args) : get().then(() => call(key, args)))]),
+  )
+  return { ...rest(get), ...members, preload: () => void get().catch(() => {}) } as Deferred<T>
+}

@@ -157,39 +157,34 @@ export function payRoutes(define: Define): void {
     },
   })
 
-  define<{ order_id: string; ticket: string }>({
-    family: 'modern',
-    path: CONFIRM_PATH,
-    methods: ['POST'],
-    auth: 'none',
-    rateLimit: 60,
-    rateKeyField: 'order_id',
-    props: { order_id: str(64), ticket: str(64) },
-    required: ['order_id', 'ticket'],
-    handle: ({ order_id, ticket }, { deps }) => {
-      const order = cashierOrder(deps.db, order_id, ticket, deps.now())
-      if (!order) throw new BizError('订单不存在')
-      settleOrder(deps.db, order, order.pay_way, deps.now())
-      return withMsg({ order_id: order.order_no, status: 'paid' }, '支付成功')
-    },
+  /** A step the cashier page takes on its order: found by its number and the page's key, limited per order. */
+  function cashierStep(path: string, step: (order: OrderRow, deps: Deps) => unknown) {
+    define<{ order_id: string; ticket: string }>({
+      family: 'modern',
+      path,
+      methods: ['POST'],
+      auth: 'none',
+      rateLimit: 60,
+      rateKeyField: 'order_id',
+      props: { order_id: str(64), ticket: str(64) },
+      required: ['order_id', 'ticket'],
+      handle: ({ order_id, ticket }, { deps }) => {
+        const order = cashierOrder(deps.db, order_id, ticket, deps.now())
+        if (!order) throw new BizError('订单不存在')
+        return step(order, deps)
+      },
+    })
+  }
+
+  cashierStep(CONFIRM_PATH, (order, deps) => {
+    settleOrder(deps.db, order, order.pay_way, deps.now())
+    return withMsg({ order_id: order.order_no, status: 'paid' }, '支付成功')
   })
 
-  define<{ order_id: string; ticket: string }>({
-    family: 'modern',
-    path: CANCEL_PATH,
-    methods: ['POST'],
-    auth: 'none',
-    rateLimit: 60,
-    rateKeyField: 'order_id',
-    props: { order_id: str(64), ticket: str(64) },
-    required: ['order_id', 'ticket'],
-    handle: ({ order_id, ticket }, { deps }) => {
-      const order = cashierOrder(deps.db, order_id, ticket, deps.now())
-      if (!order) throw new BizError('订单不存在')
-      if (order.status === 'paid') throw new BizError('订单已支付')
-      cancelPayment(deps.db, order)
-      return withMsg({ order_id: order.order_no, status: 'cancelled' }, '已取消支付')
-    },
+  cashierStep(CANCEL_PATH, (order, deps) => {
+    if (order.status === 'paid') throw new BizError('订单已支付')
+    cancelPayment(deps.db, order)
+    return withMsg({ order_id: order.order_no, status: 'cancelled' }, '已取消支付')
   })
 }
 

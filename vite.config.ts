@@ -75,10 +75,6 @@ export default defineConfig({
                 entry: 'index.html',
                 routes: { home: 'src/pages/index/index.vue', feed: 'src/pages/tj/tj.vue', episode: 'src/pagesBusiness/dateils/dateils.vue' },
                 later: [
-                  'src/platform/web/vantUi.ts',
-                  'src/platform/web/picture.ts',
-                  'src/platform/web/payment.ts',
-                  'src/platform/web/share.ts',
                   'src/utils/Tools/index.ts',
                   'src/platform/web/serviceWorker.ts',
                 ],

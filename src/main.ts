@@ -22,6 +22,5 @@ app.mount('#app')
 const start = startAddress(window.location)
 onLaunch(start.launchQuery)
 web.start(start.path, start.query)
-setTimeout(web.preload, 0)
 // the offline shell costs nothing at start: its worker registers once the first screen is drawn
 firstScreen.then(() => setTimeout(() => web.platform.appShell.enableOffline(), 0))

@@ -74,10 +74,7 @@ export default defineConfig({
               name: startChunkNames({
                 entry: 'index.html',
                 routes: { home: 'src/pages/index/index.vue', feed: 'src/pages/tj/tj.vue', episode: 'src/pagesBusiness/dateils/dateils.vue' },
-                later: [
-                  'src/utils/Tools/index.ts',
-                  'src/platform/web/serviceWorker.ts',
-                ],
+                later: ['src/platform/web/serviceWorker.ts'],
                 minSharedSize: 8 * 1024,
               }),
             },

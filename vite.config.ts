@@ -10,6 +10,9 @@ import { appVersionDefines } from './build/appVersion.ts'
 import { startChunkNames } from './build/startChunks.ts'
 
 const APP_BACKGROUND = '#FAE5E2'
+const START_ROUTES = { home: 'src/pages/index/index.vue', feed: 'src/pages/tj/tj.vue', episode: 'src/pagesBusiness/dateils/dateils.vue' }
+const ENTRY_CHUNK = /^assets\/index-[\w-]+\.js$/
+const START_ROUTE_CHUNK = new RegExp(`^assets/(${Object.keys(START_ROUTES).join('|')})-[\\w-]{8}\\.js$`)
 
 // Installable, and starts without a network: the service worker keeps the built shell (scripts, styles,
 // fonts, the pictures under static/) and answers every page address with the entry document. API replies
@@ -59,6 +62,14 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    modulePreload: {
+      // every browser the app supports knows modulepreload; one that does not still loads the modules, unhurried
+      polyfill: false,
+      // The route table in the entry lists, for each screen, the files to fetch beside it. Only the start
+      // screens keep their whole list; any other screen is fetched with its styles, and the pieces it
+      // shares come when it arrives (from the worker's copy after the first visit): the entry stays small.
+      resolveDependencies: (file, deps, { hostId, hostType }) => (hostType === 'js' && ENTRY_CHUNK.test(hostId) && !START_ROUTE_CHUNK.test(file) ? [] : deps),
+    },
     // hls.js (its light build) is one ~360 kB chunk, loaded only when a stream needs it
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
@@ -73,15 +84,8 @@ export default defineConfig({
               includeDependenciesRecursively: false,
               name: startChunkNames({
                 entry: 'index.html',
-                routes: { home: 'src/pages/index/index.vue', feed: 'src/pages/tj/tj.vue', episode: 'src/pagesBusiness/dateils/dateils.vue' },
-                later: [
-                  'src/platform/web/vantUi.ts',
-                  'src/platform/web/picture.ts',
-                  'src/platform/web/payment.ts',
-                  'src/platform/web/share.ts',
-                  'src/utils/Tools/index.ts',
-                  'src/platform/web/serviceWorker.ts',
-                ],
+                routes: START_ROUTES,
+                later: ['src/platform/web/serviceWorker.ts'],
                 minSharedSize: 8 * 1024,
               }),
             },

@@ -12,14 +12,13 @@ import { fetchedCode } from './lib/fetched.mjs'
 import { startDemoServer } from './lib/demoServer.mjs'
 import { DIST, requireBuild, requireChromium } from './lib/prerequisites.mjs'
 
-// `kb` is where the start load is headed; `budget` is the ceiling it must not pass today (the figure it
-// was last measured at, with a small margin), lowered as the load comes down until it meets `kb`. A
-// start route loads no file twice, and should load none under MIN_FILE.
-const SHELL = { kb: 45, budget: 46.5 }
+// `kb` is the ceiling of each start load (gzip), `files` of the files it takes. A start route loads no
+// file twice, and should load none under MIN_FILE.
+const SHELL = { kb: 45 }
 const ROUTES = [
-  { path: 'pages/index/index', kb: 75, budget: 90, files: 15 },
-  { path: 'pages/tj/tj', kb: 65, budget: 80, files: 15 },
-  { path: 'pagesBusiness/dateils/dateils?vid=1', kb: 70, budget: 87, files: 15 },
+  { path: 'pages/index/index', kb: 75, files: 15 },
+  { path: 'pages/tj/tj', kb: 65, files: 15 },
+  { path: 'pagesBusiness/dateils/dateils?vid=1', kb: 70, files: 15 },
 ]
 const MIN_FILE = 1024
 // The demo service has a notice, which is shown (with its HTML view) until seen three times: the start
@@ -30,13 +29,12 @@ const withoutNotice = (page) => page.route('**/common/getNotice', (route) => rou
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 const failures = []
 
-function report(label, rows, { kb: goal, budget, files }) {
+function report(label, rows, { kb: ceiling, files }) {
   console.log(`\n${label}:`)
   for (const r of [...rows].sort((a, b) => b.gzip - a.gzip)) console.log(`${kb(r.gzip).padStart(7)} KB gzip ${kb(r.raw).padStart(8)} KB  ${r.name}`)
   const total = rows.reduce((sum, r) => sum + r.gzip, 0)
-  const over = total > goal * 1024 ? `, ${kb(total - goal * 1024)} KB above the goal` : ''
-  console.log(`${kb(total).padStart(7)} KB gzip in ${rows.length} files for ${label} (goal ${goal} KB${files ? ` in ${files} files` : ''}${over}; budget ${budget} KB)`)
-  if (total > budget * 1024) failures.push(`${label}: ${kb(total)} KB, over the budget of ${budget} KB`)
+  console.log(`${kb(total).padStart(7)} KB gzip in ${rows.length} files for ${label} (at most ${ceiling} KB${files ? ` in ${files} files` : ''})`)
+  if (total > ceiling * 1024) failures.push(`${label}: ${kb(total)} KB, over the ceiling of ${ceiling} KB`)
   if (files && rows.length > files) failures.push(`${label}: ${rows.length} files, more than ${files}`)
   return total
 }
@@ -44,7 +42,8 @@ function report(label, rows, { kb: goal, budget, files }) {
 function checkFiles(label, rows) {
   const names = rows.map((r) => r.name)
   for (const name of new Set(names.filter((n, i) => names.indexOf(n) !== i))) failures.push(`${label}: ${name} fetched more than once`)
-  // reported, not yet enforced: two start files are still below it
+  // reported, not enforced: the bundler's own helpers, the worker registration and the feed's styles are
+  // smaller, and folding them into a larger file would load them where they are not needed
   for (const r of rows.filter((r) => r.raw < MIN_FILE)) console.log(`note: ${r.name} is ${r.raw} bytes, under ${MIN_FILE}`)
 }
 

@@ -1,4 +1,4 @@
-import { DEMO, expect, test } from './fixtures'
+import { confirmNotice, DEMO, expect, test } from './fixtures'
 
 // A picture of the demo content.
 const PHONE = DEMO.rich
@@ -7,9 +7,8 @@ const AVATAR = 'server/content/media/site/avatar-demo.jpg'
 test('edit the profile in the account centre, see it after a reload, then log out from the settings', async ({ page, logIn }) => {
   await logIn(PHONE)
 
-  const notice = page.getByRole('button', { name: '确认' })
   await expect(page.locator('.data-grid__cell').first()).toBeVisible()
-  if (await notice.isVisible()) await notice.click()
+  await confirmNotice(page)
   await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
   await expect(page).toHaveURL(/#\/pages\/account\/account$/)
   const screen = page.locator('[data-route="pages/account/account"]')

@@ -1,12 +1,11 @@
-import { DEMO, expect, test } from './fixtures'
+import { confirmNotice, DEMO, expect, test } from './fixtures'
 
 test('log in by password, browse the categories, search a series by part of its name and open it', async ({ page, logIn }) => {
   await page.goto('/')
   await logIn(DEMO.rich)
 
-  const notice = page.getByRole('button', { name: '确认' })
   await expect(page.locator('.data-grid__cell').first()).toBeVisible()
-  if (await notice.isVisible()) await notice.click()
+  await confirmNotice(page)
   await expect(page.locator('.van-tab', { hasText: '古装' })).toBeVisible()
   await expect(page.getByText('总裁的契约新娘').first()).toBeVisible()
 

@@ -50,6 +50,15 @@ export async function logIn(page: Page, phone: string = DEMO.rich, password: str
 }
 
 /** Every code the demo SMS gateway has logged for a phone and scene ("login", "register", ...), oldest first. */
+/**
+ * Confirms the home screen's notice, which the demo service shows a new browser: it comes a moment after
+ * the home grid (its dialog is fetched when a notice arrives), so a look at one instant could miss it.
+ */
+export async function confirmNotice(page: Page) {
+  const notice = page.getByRole('button', { name: '确认' })
+  await notice.waitFor({ timeout: 5000 }).then(() => notice.click(), () => {})
+}
+
 export function smsCodes(phone: string, scene: string): string[] {
   const log = process.env.E2E_DEMO_LOG
   if (!log) throw new Error('E2E_DEMO_LOG is not set: run the demo tests through playwright.config.ts')

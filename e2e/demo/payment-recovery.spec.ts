@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { CDPSession, Page } from '@playwright/test'
-import { DEMO, expect, logIn, test } from './fixtures'
+import { confirmNotice, DEMO, expect, logIn, test } from './fixtures'
 
 // This journey stops and restarts the service under the app, so it runs an instance of its own (the port after the
 // shared demo service's), on a database of its own that outlives the restart.
@@ -73,9 +73,8 @@ test('coins bought at the cashier from the unlock sheet unlock the episode; the 
   const before = await balanceOnServer(page)
 
   // a series from the home grid, then its fourth episode (10 coins) from the episode sheet
-  const notice = page.getByRole('button', { name: '确认' })
   await expect(page.locator('.data-grid__cell').first()).toBeVisible()
-  if (await notice.isVisible()) await notice.click()
+  await confirmNotice(page)
   await page.locator('.data-grid__cell').first().click()
   await expect.poll(() => playingNow(page), { timeout: 15000 }).toBe(true)
   await page.locator('.swipe-player__page').nth(await currentSlot(page)).locator('.dateils__pick').click()
@@ -116,7 +115,7 @@ test('coins bought at the cashier from the unlock sheet unlock the episode; the 
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   // the home screen made anew by the reload shows the notice again
-  await notice.waitFor({ timeout: 5000 }).then(() => notice.click(), () => {})
+  await confirmNotice(page)
   await expect(page.locator('.banner')).toBeVisible()
   await expect(hotRows(page, '最新好剧').first()).toBeVisible()
 

@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, test } from './fixtures'
+import { confirmNotice, DEMO, expect, test } from './fixtures'
 
 // Series 1: episodes 1 to 3 are free, episode 4 costs 10 coins.
 const PRICE = 10
 
 /** Opens the first series of the home screen; the notice, when shown, is confirmed first. */
 async function openFirstSeries(page: Page) {
-  const notice = page.getByRole('button', { name: '确认' })
   const cell = page.locator('.data-grid__cell').first()
   await expect(cell).toBeVisible()
-  if (await notice.isVisible()) await notice.click()
+  await confirmNotice(page)
   await cell.click()
   await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=1(&mid=\d+)?$/)
 }

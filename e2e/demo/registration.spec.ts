@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { checkCharacterOf } from '../../src/utils/identityNumber'
-import { expect, logIn, smsCode, test } from './fixtures'
+import { confirmNotice, expect, logIn, smsCode, test } from './fixtures'
 
 // The demo service's invitation code of its first account.
 const INVITATION = 'VELLORA'
@@ -61,9 +61,8 @@ test('a new user registers, sets a payment password, passes the real-name check 
   await expect(page).toHaveURL(new RegExp(`#/pages/index/index\\?phonenumbers=${phone}$`))
 
   // Payment password, from the settings: verify the phone, then six digits on the keypad
-  const notice = page.getByRole('button', { name: '确认' })
   await expect(page.locator('.data-grid__cell').first()).toBeVisible()
-  if (await notice.isVisible()) await notice.click()
+  await confirmNotice(page)
   await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
   const accountScreen = page.locator('[data-route="pages/account/account"]')
   await accountScreen.getByText('系统设置', { exact: true }).click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, test } from './fixtures'
+import { confirmNotice, DEMO, expect, test } from './fixtures'
 
 // The seeded demo account: verified, payment password 123456, 200 tickets, one releasing card and one
 // "家庭剧场" (100 tickets each); the drama "星河彼岸" holds 12800 of 20000 tickets (see server/README.md).
@@ -14,8 +14,7 @@ test('theatre home shows the live balance; a theatre bought in the exchange is l
 
   // the home screen's notice, when shown, is confirmed first
   await expect(page.locator('.data-grid__cell').first()).toBeVisible()
-  const notice = page.getByRole('button', { name: '确认' })
-  if (await notice.isVisible()) await notice.click()
+  await confirmNotice(page)
   await page.getByText('我的', { exact: true }).click()
   await screen(page, 'pages/account/account').locator('.account__banner').click()
   await expect(page).toHaveURL(/#\/pages\/videoPlay\/index$/)

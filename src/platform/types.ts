@@ -157,6 +157,12 @@ export interface PageHostFacility {
   pageScrollTo(options: { scrollTop: number; duration?: number }): void
 }
 
+// Facilities whose calls open something only a tap may open (a file dialog, a payment window, a share sheet)
+export interface Preparable {
+  /** Fetches ahead what the calls need, so that they still run within the tap; a screen offering them calls it when it opens. */
+  prepare(): void
+}
+
 // Pictures and files
 export interface ChosenImage {
   path: string
@@ -171,7 +177,7 @@ export interface ImageInfo {
   type: string
 }
 
-export interface PictureFacility {
+export interface PictureFacility extends Preparable {
   chooseImage(options: { count?: number; sizeType?: string[]; sourceType?: string[] }): Promise<ChosenImage[]>
   getImageInfo(src: string): Promise<ImageInfo>
   /** Resolves with the address of a compressed copy; rejects with a reason when `src` is no picture. */
@@ -245,7 +251,7 @@ export interface FaceDetectModule {
 }
 
 // Payment
-export interface PaymentFacility {
+export interface PaymentFacility extends Preparable {
   /**
    * The platform's order payment with the service's payment parameters. Resolves once it completed;
    * rejects when it did not, with `cancelled` set on the error when the payer cancelled.
@@ -258,7 +264,7 @@ export interface PaymentFacility {
 }
 
 // Sharing and saving
-export interface ShareFacility {
+export interface ShareFacility extends Preparable {
   /** True where a screen of the app can be handed to another app (a browser's share sheet). */
   canShareScreen(): boolean
   /** Hands a screen of the app (`path`: route path with its query) to another app; rejects when refused or cancelled. */

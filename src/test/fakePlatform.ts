@@ -29,6 +29,7 @@ export function createFakePlatform() {
   const loading = { shown: 0, hidden: 0, visible: false, title: '' }
   const shares: { path: string; title?: string; text?: string }[] = []
   const savedPictures: { file: Blob; fileName: string }[] = []
+  const prepared: string[] = []
   let storageBroken = false
   const networkListeners = new Set<(online: boolean) => void>()
   const buildListeners = new Set<() => void>()
@@ -43,6 +44,8 @@ export function createFakePlatform() {
     loading,
     shares,
     savedPictures,
+    /** the facilities fetched ahead of a tap, in the order asked */
+    prepared,
     /** whether the runtime offers a share sheet and saving pictures */
     canShare: true,
     canSave: true,
@@ -188,7 +191,7 @@ export function createFakePlatform() {
       setPageQuery: vi.fn(),
       pageScrollTo: vi.fn(),
     },
-    picture: unsupportedPicture,
+    picture: { ...unsupportedPicture, prepare: () => void prepared.push('picture') },
     files: unsupportedFiles,
     location: unsupportedLocation,
     clipboard: unsupportedClipboard,
@@ -196,8 +199,9 @@ export function createFakePlatform() {
     plugins: {
       requireNativePlugin: <T,>(name: string) => (name === FACE_DETECT_MODULE && fake.face.installed ? (faceDetect as T) : undefined),
     },
-    payment: unsupportedPayment,
+    payment: { ...unsupportedPayment, prepare: () => void prepared.push('payment') },
     share: {
+      prepare: () => void prepared.push('share'),
       canShareScreen: () => fake.canShare,
       shareScreen: (options) => {
         if (!fake.canShare) return Promise.reject(new Error('share unavailable'))

@@ -50,6 +50,7 @@ function fakePicture(): PictureFacility {
       return blobOf(picture)
     }),
     release: vi.fn((path: string) => void released.push(path)),
+    prepare: vi.fn(),
   }
 }
 

@@ -8,8 +8,8 @@ import episodePopup from './episode-popup.vue'
 const tile = (mid: number, pays = 2): EpisodeRecord => ({ vid: 1, mid, number: mid, title: '逆袭', cover: `/c${mid}.jpg`, pays })
 const info = (list: EpisodeRecord[]): EpisodeInfo => ({ list, total: 80 })
 
-function sheet(dataList: EpisodeInfo, nowVedioBoj: EpisodeRecord | null) {
-  return mount(episodePopup, { props: { dataList, nowVedioBoj, show: false } })
+function sheet(dataList: EpisodeInfo, nowVedioBoj: EpisodeRecord | null, show = false) {
+  return mount(episodePopup, { props: { dataList, nowVedioBoj, show } })
 }
 
 const active = (wrapper: ReturnType<typeof sheet>) => wrapper.findAll('.tile--active').map((el) => el.text())
@@ -36,6 +36,13 @@ describe('episode-popup', () => {
     ;(wrapper.vm as unknown as { changeActive(mid: unknown): void }).changeActive('2')
     await wrapper.vm.$nextTick()
     expect(active(wrapper)).toEqual(['第2集 播放中...'])
+  })
+
+  it('built already open, marks the current episode', async () => {
+    const list = [tile(1), tile(2), tile(3)]
+    const wrapper = sheet(info(list), list[2], true)
+    await wrapper.vm.$nextTick()
+    expect(active(wrapper)).toEqual(['第3集 播放中...'])
   })
 
   it('marks no tile when the current episode has no identifier', async () => {

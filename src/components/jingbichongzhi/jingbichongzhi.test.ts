@@ -30,7 +30,7 @@ beforeEach(() => {
   inWeChat = false
   requestPayment = vi.fn<PaymentFacility['requestPayment']>(() => Promise.resolve())
   chooseWXPay = vi.fn<PaymentFacility['chooseWXPay']>(() => Promise.resolve())
-  platform.payment = { requestPayment, chooseWXPay, hasWeChatPay: () => inWeChat }
+  platform.payment = { ...fake.platform.payment, requestPayment, chooseWXPay, hasWeChatPay: () => inWeChat }
   fake.onRequest = (req) => {
     const data = {
       '/videosf/recharge/rechargePackage': COINS,
@@ -68,6 +68,12 @@ async function mountRecharge(props: Record<string, unknown> = {}) {
 }
 
 describe('jingbichongzhi packages and choice', () => {
+  it('fetches the payment ahead as it opens, so that the tap on a pay way opens the payment at once', async () => {
+    expect(fake.prepared).toEqual([])
+    await mountRecharge()
+    expect(fake.prepared).toEqual(['payment'])
+  })
+
   it('draws coin packages then VIP packages, and offers no pay way before a choice', async () => {
     const { wrapper } = await mountRecharge()
     expect(wrapper.findAll('.package').map((el) => el.text())).toEqual(['6元600 + 60金币新人特惠', '30元3000 + 500金币超值', '19.9元原价：39.9元月卡'])

@@ -320,6 +320,7 @@ describe('avatar upload', () => {
       previewImage: () => {},
       readFile: async (path) => sized(path === 'blob:small' ? (picked.compressed ?? 0) : picked.size, picked.type),
       release: () => {},
+      prepare: () => {},
     }
   }
 
@@ -334,6 +335,11 @@ describe('avatar upload', () => {
     await flushPromises()
     return { t, upload }
   }
+
+  it('fetches the picture picking ahead as the tab opens, so that the tap on the avatar opens the file dialog at once', async () => {
+    await openAccount()
+    expect(fake.prepared).toEqual(['picture'])
+  })
 
   it('uploads an accepted picture as "file" and shows the new address', async () => {
     const { t, upload } = await pickAvatar({ type: 'image/jpeg', size: 2 * MB })

@@ -44,6 +44,9 @@ async function openHome(query = {}) {
   await screen.show()
   await vi.waitFor(() => expect(requestsTo(fake, '/api/common/getNotice').length).toBeGreaterThan(0))
   await flushPromises()
+  // a dialog asked for comes with its first showing
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return screen
 }
 

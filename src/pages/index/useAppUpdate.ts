@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/config/settings'
 import { asRecord, textOf } from '@/utils/reply'
-import { post } from '@/utils/Tools'
+import { post } from '@/api/legacy/request'
 
 export interface UpdateRecord {
   type: string

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { settings } from '@/config/settings'
 import { asRecord } from '@/utils/reply'
 import { StorageKey } from '@/utils/storageKeys'
-import { post } from '@/utils/Tools'
+import { post } from '@/api/legacy/request'
 
 export interface NoticeRecord {
   id: number | string

@@ -74,18 +74,27 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers())
 
+/** Lets replies arrive, and the sheets fetched at their first opening with them. */
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function openScreen(query: Record<string, string> = { vid: '7' }) {
   const page = createPageContext({ id: 1, route: findRoute('pagesBusiness/dateils/dateils')!, query, title: '' } as PageEntry, () => null)
   const wrapper = mount(dateils, { global: { provide: { [PAGE_CONTEXT as symbol]: page } }, attachTo: document.body })
   page.emit('show')
-  await flushPromises()
+  await settle()
   const swipeTo = async (index: number) => {
     player.emitChange(index)
-    await flushPromises()
+    await settle()
   }
   const unlockSheet = () => wrapper.findComponent({ name: 'noLimit' })
   const selection = () => wrapper.findComponent({ name: 'episode-popup' })
-  return { wrapper, page, swipeTo, unlockSheet, selection }
+  // a sheet never opened is not built yet
+  const unlockShown = () => unlockSheet().exists() && unlockSheet().props('show')
+  return { wrapper, page, swipeTo, unlockSheet, unlockShown, selection }
 }
 
 describe('episode screen loading', () => {
@@ -98,7 +107,7 @@ describe('episode screen loading', () => {
     expect(sent('/videosf/video/viewHistory').map((req) => req.data)).toEqual([{ vid: '7', mid: 0 }, { vid: 7, mid: 11 }, { vid: 7, mid: 13 }])
     expect(vi.mocked(fake.platform.host.setNavigationBarTitle).mock.calls).toEqual([['逆袭第1集'], ['逆袭第3集']])
     expect(fake.modals).toEqual([])
-    expect(t.unlockSheet().props('show')).toBe(false)
+    expect(t.unlockShown()).toBe(false)
     expect(t.wrapper.text()).toContain(' @逆袭')
   })
 
@@ -112,8 +121,10 @@ describe('episode screen loading', () => {
     await t.swipeTo(1)
     fake.onRequest = () => reply({ code: 200, msg: '', data: { list: null } })
     t.page.emit('show')
-    await flushPromises()
+    await settle()
     expect(t.wrapper.text()).toContain(' @逆袭')
+    await t.wrapper.find('.dateils__pick').trigger('click')
+    await settle()
     expect(t.selection().props('dataList')).toMatchObject({ total: 3 })
   })
 })
@@ -165,9 +176,9 @@ describe('episode screen paywall', () => {
     expect(player.calls).toContain('stopAllVideo')
     expect(t.unlockSheet().props()).toMatchObject({ show: true, price: '30' })
     expect(document.body.textContent).toContain('解锁本集需要：30')
-    document.querySelector<HTMLElement>('.van-overlay')!.click()
-    await flushPromises()
-    expect(t.unlockSheet().props('show')).toBe(false)
+    await t.wrapper.find('.van-overlay').trigger('click')
+    await settle()
+    expect(t.unlockShown()).toBe(false)
     expect(player.calls.filter((c) => c === 'returnLast')).toHaveLength(1)
   })
 
@@ -185,7 +196,7 @@ describe('episode screen paywall', () => {
     const t = await openScreen()
     await t.swipeTo(1)
     t.page.emit('show')
-    await flushPromises()
+    await settle()
     await t.swipeTo(1)
     expect(fake.modals).toHaveLength(1)
   })
@@ -195,12 +206,13 @@ describe('episode screen paywall', () => {
     const t = await openScreen()
     await t.swipeTo(0)
     await t.wrapper.find('.dateils__pick').trigger('click')
+    await settle()
     expect(t.selection().props('show')).toBe(true)
     t.selection().vm.$emit('onClick', t.selection().props('dataList').list[1])
-    await flushPromises()
+    await settle()
     expect(player.calls).toContain('initSwiperData 1')
     expect(t.selection().props('show')).toBe(false)
-    expect(t.unlockSheet().props('show')).toBe(true)
+    expect(t.unlockShown()).toBe(true)
     expect(player.calls.filter((c) => c === 'stopAllVideo')).toHaveLength(1)
   })
 
@@ -212,11 +224,11 @@ describe('episode screen paywall', () => {
     // the sheet has read the user record again before it says so
     useUserStore().setUserInfo({ balance: 60 })
     t.unlockSheet().vm.$emit('paySuccess')
-    await flushPromises()
+    await settle()
     expect(sent('/videosf/video/videoInfo').length).toBeGreaterThan(loads)
     expect(fake.modals.map((m) => m.content)).toEqual(['支付成功！', '当前剧集需要购买！'])
     expect(fake.modals[0]).toMatchObject({ title: '支付提示' })
-    expect(t.unlockSheet().props('show')).toBe(false)
+    expect(t.unlockShown()).toBe(false)
     expect(player.calls).toContain('playNowVideo')
     expect(player.calls).not.toContain('returnLast')
     expect(sent('/videosf/video/videoPay')[0].data).toEqual({ vid: 7, mid: 12 })
@@ -235,7 +247,7 @@ describe('episode screen paywall', () => {
     const t = await openScreen()
     await t.swipeTo(1)
     t.unlockSheet().findComponent({ name: 'jingbichongzhi' }).vm.$emit(event)
-    await flushPromises()
+    await settle()
     expect([...fake.modals.map((m) => m.content), ...fake.toasts.map((m) => m.title)]).toContain(text)
   })
 
@@ -250,7 +262,7 @@ describe('episode screen paywall', () => {
     expect(useUserStore().userInfo?.balance).toBe(10)
     await t.swipeTo(2)
     expect(fake.modals).toHaveLength(1)
-    expect(t.unlockSheet().props('show')).toBe(true)
+    expect(t.unlockShown()).toBe(true)
   })
 })
 
@@ -283,10 +295,10 @@ describe('episode screen unlock sheet for a guest opened by its address', () => 
     const t = await openScreen({ vid: '7', mid: '12' })
     await t.swipeTo(1)
     expect(sent('/videosf/index/config')).toHaveLength(1)
-    expect(t.unlockSheet().props('show')).toBe(false)
+    expect(t.unlockShown()).toBe(false)
     answerConfig()
-    await flushPromises()
-    expect(t.unlockSheet().props('show')).toBe(true)
+    await settle()
+    expect(t.unlockShown()).toBe(true)
     expect(document.body.textContent).toContain('解锁本集需要：10金币')
     expect(document.body.textContent).toContain('您的余额：0金币')
   })
@@ -297,8 +309,8 @@ describe('episode screen unlock sheet for a guest opened by its address', () => 
     await t.swipeTo(1)
     await t.swipeTo(2)
     answerConfig()
-    await flushPromises()
-    expect(t.unlockSheet().props('show')).toBe(false)
+    await settle()
+    expect(t.unlockShown()).toBe(false)
   })
 })
 
@@ -326,7 +338,7 @@ describe('episode screen address and failures', () => {
     expect(buttons.map((b) => b.text())).toEqual(['重试', '返回'])
     fake.onRequest = (req) => reply({ code: 200, msg: '', data: pathOf(req) === '/videosf/video/videoInfo' ? { list: [ep(11)], total: 1 } : null })
     await buttons[0].trigger('click')
-    await flushPromises()
+    await settle()
     expect(t.wrapper.find('[role="alert"]').exists()).toBe(false)
     await buttons[1].trigger('click')
     expect(fake.moves).toContainEqual({ move: 'navigateBack', url: '1' })
@@ -349,7 +361,7 @@ describe('episode screen buttons', () => {
     await t.wrapper.find('.side-button--like').trigger('click')
     expect(picture(t.wrapper, 'like')).toBe('/static/zan-a-red.png')
     await t.wrapper.find('.side-button--like').trigger('click')
-    await flushPromises()
+    await settle()
     expect(picture(t.wrapper, 'like')).toBe('/static/zan.png')
     expect(sent('/videosf/video/videoLike').map((req) => req.data)).toEqual([{ vid: 7, mid: 11 }, { vid: 7, mid: 11 }])
     expect(fake.toasts.filter((toast) => toast.title === '点赞成功')).toHaveLength(2)
@@ -360,7 +372,7 @@ describe('episode screen buttons', () => {
     await t.swipeTo(0)
     await t.wrapper.find('.side-button--follow').trigger('click')
     expect(picture(t.wrapper, 'follow')).toBe('/static/xin-a-red.png')
-    await flushPromises()
+    await settle()
     expect(fake.toasts).toContainEqual({ title: '已添加到我的追剧', icon: 'none' })
   })
 
@@ -368,7 +380,7 @@ describe('episode screen buttons', () => {
     const t = await openScreen()
     t.wrapper.findComponent({ name: 'swipePlayer' }).vm.$emit('ended')
     t.wrapper.findComponent({ name: 'swipePlayer' }).vm.$emit('ended')
-    await flushPromises()
+    await settle()
     expect(sent('/videosf/user/watchVideoNumber')).toHaveLength(2)
   })
 })

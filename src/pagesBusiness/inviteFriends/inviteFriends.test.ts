@@ -57,6 +57,11 @@ function decodedQr(wrapper: Awaited<ReturnType<typeof openInvite>>['wrapper']): 
 }
 
 describe('invitation card', () => {
+  it('fetches the sharing ahead as the screen opens, so that a tap opens the share sheet at once', async () => {
+    await openInvite()
+    expect(fake.prepared).toEqual(['share'])
+  })
+
   it('draws the invitation link with the user\'s code as a 150 px QR code on "myQR"', async () => {
     const t = await openInvite()
     expect(decodedQr(t.wrapper)).toBe('https://dl.example.com/app?serviceCode=VELLORA')

@@ -19,7 +19,8 @@ export { startAddress } from './host'
 
 // The facilities the first screen does not call are not in the entry: each is fetched at its first use, and
 // what must answer at once (can this browser share, pay in WeChat) needs none of their code. Those whose
-// calls must run within the tap (file dialog, payment window, share sheet) are fetched after the first screen.
+// calls must run within the tap (file dialog, payment window, share sheet) are fetched ahead by the screens
+// that offer them, when they open.
 const picture = () =>
   onFirstUse(() => import('./picture').then((m) => m.createWebPicture()), ['chooseImage', 'getImageInfo', 'compressImage', 'readFile'], (get) => ({
     previewImage: (options) => void get().then((impl) => impl.previewImage(options), () => {}),
@@ -36,31 +37,25 @@ const share = () => onFirstUse(() => import('./share').then((m) => m.createWebSh
 export function createWebPlatform(column: () => HTMLElement | null) {
   const storage = createWebStorage()
   const host = createWebHost(pageStack)
-  const webUi = createWebUi()
-  const ui = orderFeedback(webUi, () => pageStack.top())
+  const ui = orderFeedback(createWebUi(), () => pageStack.top())
   pageStack.onMove((top) => ui.pageMoved(top))
   const network = createWebNetwork()
-  const withinTap = { picture: picture(), payment: payment(), share: share() }
   const platform: Platform = {
     storage,
     http: createWebHttp(undefined, network.observed),
     ui,
     system: createWebSystem(storage, column),
     host,
-    picture: withinTap.picture,
+    picture: picture(),
     files: files(),
     location: location(),
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
     plugins: createWebPlugins(column),
-    payment: withinTap.payment,
-    share: withinTap.share,
+    payment: payment(),
+    share: share(),
     network,
     appShell: createWebAppShell(),
   }
-  function preload() {
-    webUi.preload()
-    for (const facility of Object.values(withinTap)) facility.preload()
-  }
-  return { platform, start: host.start, preload }
+  return { platform, start: host.start }
 }

@@ -28,7 +28,7 @@ describe('a facility loaded at its first use', () => {
 
   it('fetched ahead, a call reaches the implementation before it returns (still within the tap)', async () => {
     const { impl, load, facility } = sample()
-    facility.preload()
+    facility.prepare()
     await flushPromises()
     expect(load).toHaveBeenCalledOnce()
     void facility.fetch(4)

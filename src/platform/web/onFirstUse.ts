@@ -1,3 +1,5 @@
+import type { Preparable } from '../types'
+
 type AsyncKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T]
 
 /** An implementation fetched once, at its first use; a failed fetch (offline) is tried again at the next. */
@@ -11,11 +13,11 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /** A facility whose implementation arrives later, and the means to fetch it ahead of its first call. */
-export type Deferred<T> = T & { preload(): void }
+export type Deferred<T> = T & Preparable
 
 /**
  * A facility of the same shape whose implementation is fetched when one of its asynchronous members is
- * first called, or ahead with `preload`; the others are given by `rest`, which may use `get`. Once it has
+ * first called, or ahead with `prepare`; the others are given by `rest`, which may use `get`. Once it has
  * arrived, calls go straight through, still within the tap that made them (a file dialog, a share sheet
  * or a new window opens only then).
  */
@@ -26,5 +28,5 @@ export function onFirstUse<T, K extends AsyncKeys<T>>(load: () => Promise<T>, fo
   const members = Object.fromEntries(
     forwarded.map((key) => [key, (...args: unknown[]) => (impl ? call(key, args) : get().then(() => call(key, args)))]),
   )
-  return { ...rest(get), ...members, preload: () => void get().catch(() => {}) } as Deferred<T>
+  return { ...rest(get), ...members, prepare: () => void get().catch(() => {}) } as Deferred<T>
 }

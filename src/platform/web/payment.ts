@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings'
-import type { PaymentFacility } from '../types'
+import type { Preparable, PaymentFacility } from '../types'
 import { isWeChatBrowser } from './weChatBrowser'
 
 /** The part of the WeChat browser's JS SDK that payment uses. */
@@ -43,7 +43,7 @@ function cancelled(): Error {
  * cancelled when it reports so or its window closes without a word. Inside the WeChat browser its JS
  * SDK does "chooseWXPay".
  */
-export function createWebPayment(win: PaymentWindow = window): PaymentFacility {
+export function createWebPayment(win: PaymentWindow = window): Omit<PaymentFacility, keyof Preparable> {
   let sdk: Promise<WeChatSdk> | null = null
 
   function loadSdk(): Promise<WeChatSdk> {

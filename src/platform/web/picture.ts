@@ -1,4 +1,4 @@
-import type { ChosenImage, ImageInfo, PictureFacility } from '../types'
+import type { ChosenImage, ImageInfo, PictureFacility, Preparable } from '../types'
 
 const UNREADABLE = '图片无法读取'
 
@@ -6,7 +6,7 @@ const UNREADABLE = '图片无法读取'
  * Pictures in the browser: picked files and compressed copies live in memory behind object URLs,
  * which serve as their paths everywhere (img src, readFile, upload), until they are released.
  */
-export function createWebPicture(fetchImpl: typeof fetch = (...args) => fetch(...args)): PictureFacility {
+export function createWebPicture(fetchImpl: typeof fetch = (...args) => fetch(...args)): Omit<PictureFacility, keyof Preparable> {
   const files = new Map<string, Blob>()
 
   function keep(blob: Blob): string {

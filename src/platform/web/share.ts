@@ -1,4 +1,4 @@
-import type { ShareFacility } from '../types'
+import type { Preparable, ShareFacility } from '../types'
 import { webShareChecks } from './shareChecks'
 import { notAvailable } from './unsupported'
 
@@ -6,7 +6,7 @@ import { notAvailable } from './unsupported'
 const REVOKE_AFTER_MS = 60_000
 
 /** Sharing through the Web Share interface; saving pictures as downloads. */
-export function createWebShare(win: Window & typeof globalThis = window): ShareFacility {
+export function createWebShare(win: Window & typeof globalThis = window): Omit<ShareFacility, keyof Preparable> {
   const { canShareScreen: hasShare, canSavePicture: canDownload, screenAddress } = webShareChecks(win)
 
   return {

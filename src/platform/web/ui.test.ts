@@ -19,7 +19,7 @@ vi.mock('./vantUi', () => {
   return { createVantUi: () => ui }
 })
 
-describe('feedback loaded after the first screen', () => {
+describe('feedback loaded at its first use', () => {
   it('plays the calls made before it arrived in order, and tries again after a failed load', async () => {
     const { createWebUi } = await import('./ui')
     failLoads = 1

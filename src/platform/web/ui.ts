@@ -2,10 +2,10 @@ import type { UiFacility } from '../types'
 
 /**
  * Toasts, dialogs and the loading overlay. Their implementation (Vant's, with its styles and icon
- * font) is loaded after the first screen, so that it never delays it; calls made before it arrives
- * are played in order once it has.
+ * font) is fetched at the first call, so that no start pays for it; calls made before it arrives are
+ * played in order once it has. Offline starts find it among the files the service worker keeps.
  */
-export function createWebUi(): UiFacility & { preload(): void } {
+export function createWebUi(): UiFacility {
   let impl: UiFacility | undefined
   let loading: Promise<UiFacility> | undefined
 
@@ -32,6 +32,5 @@ export function createWebUi(): UiFacility & { preload(): void } {
     modal: (options) => load().then((ui) => ui.modal(options)),
     showLoading: (options) => call((ui) => ui.showLoading(options)),
     hideLoading: () => call((ui) => ui.hideLoading()),
-    preload: () => void load().catch(() => {}),
   }
 }

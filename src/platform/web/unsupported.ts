@@ -12,6 +12,7 @@ export const unsupportedPicture: PictureFacility = {
   previewImage: () => {},
   readFile: () => Promise.reject(notAvailable('读取文件')),
   release: () => {},
+  prepare: () => {},
 }
 
 export const unsupportedFiles: FileCacheFacility = {
@@ -39,4 +40,5 @@ export const unsupportedPayment: PaymentFacility = {
   requestPayment: () => Promise.reject(notAvailable('支付')),
   hasWeChatPay: () => false,
   chooseWXPay: () => Promise.reject(notAvailable('微信支付')),
+  prepare: () => {},
 }

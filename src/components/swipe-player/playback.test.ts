@@ -118,6 +118,24 @@ describe('progress bar', () => {
     expect(player.emitted('change')).toHaveLength(1)
   })
 
+  it('moves with the clock without drawing the player and its overlays again', async () => {
+    let overlayDraws = 0
+    const Host = defineComponent({
+      setup: () => () =>
+        h(SwipePlayer, { videoList: items(3), controls: true }, { default: ({ item }: { item?: PlayerItem }) => (overlayDraws++, h('span', item?.name)) }),
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    loaded(video(0), 60, true)
+    await nextTick()
+    const drawn = overlayDraws
+    for (const seconds of [1, 2, 3, 4]) {
+      playedTo(video(0), seconds)
+      await nextTick()
+      expect(wrapper.get('[role="slider"]').attributes('aria-valuenow')).toBe(String(seconds))
+    }
+    expect(overlayDraws).toBe(drawn)
+  })
+
   it('follows a drag with the time shown, seeks where it is let go, and is no tap for the page', async () => {
     const { wrapper, player } = mountPlayer(items(3))
     loaded(video(0), 100)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type VNode } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { StorageKey } from '@/utils/storageKeys'
@@ -13,9 +13,9 @@ let fake: FakePlatform
 const items = (n: number): PlayerItem[] =>
   Array.from({ length: n }, (_, i) => ({ id: String(i), vid: 7, mid: 100 + i, name: `剧${i}`, src: `/v/${i}.webm`, poster: `/p/${i}.png` }))
 
-function mountPlayer(videoList: PlayerItem[], props: Record<string, unknown> = {}) {
+function mountPlayer(videoList: PlayerItem[], props: Record<string, unknown> = {}, overlay?: (scope: { item?: PlayerItem }) => VNode) {
   const Host = defineComponent({
-    setup: () => () => h(SwipePlayer, { videoList, controls: true, ...props }),
+    setup: () => () => h(SwipePlayer, { videoList, controls: true, ...props }, overlay && { default: overlay }),
   })
   const wrapper = mount(Host, { attachTo: document.body })
   const player = wrapper.findComponent(SwipePlayer)
@@ -116,6 +116,20 @@ describe('progress bar', () => {
     await bar.trigger('keydown', { key: ' ' })
     vi.advanceTimersByTime(1000)
     expect(player.emitted('change')).toHaveLength(1)
+  })
+
+  it('moves with the clock without drawing the player and its overlays again', async () => {
+    let overlayDraws = 0
+    const { wrapper } = mountPlayer(items(3), {}, ({ item }) => (overlayDraws++, h('span', item?.name)))
+    loaded(video(0), 60, true)
+    await nextTick()
+    const drawn = overlayDraws
+    for (const seconds of [1, 2, 3, 4]) {
+      playedTo(video(0), seconds)
+      await nextTick()
+      expect(wrapper.get('[role="slider"]').attributes('aria-valuenow')).toBe(String(seconds))
+    }
+    expect(overlayDraws).toBe(drawn)
   })
 
   it('follows a drag with the time shown, seeks where it is let go, and is no tap for the page', async () => {

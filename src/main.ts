@@ -21,5 +21,8 @@ app.mount('#app')
 const start = startAddress(window.location)
 onLaunch(start.launchQuery)
 web.start(start.path, start.query)
-// the offline shell costs nothing at start: its worker registers once the first screen is drawn
-firstScreen.then(() => setTimeout(() => web.platform.appShell.enableOffline(), 0))
+// The offline shell costs nothing at start: its worker registers a while after the first screen is drawn,
+// since installing it fetches the whole built shell, which would compete with the screen's own requests
+// and pictures.
+const OFFLINE_AFTER_MS = 3000
+firstScreen.then(() => setTimeout(() => web.platform.appShell.enableOffline(), OFFLINE_AFTER_MS))

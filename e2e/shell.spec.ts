@@ -87,6 +87,8 @@ test.describe('page host', () => {
     await fakeApi(page)
     await page.goto('/#/pages/fl/fl')
     const scroller = page.locator('[data-route="pages/fl/fl"] .page-view__scroll')
+    // the screen's code arrives after the page's frame: scroll what the user sees
+    await expect(scroller.locator('.fl')).toBeVisible()
     await scroller.evaluate((el) => {
       el.appendChild(Object.assign(document.createElement('div'), { style: 'height: 3000px' }))
       el.scrollTop = 400

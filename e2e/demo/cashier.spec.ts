@@ -1,19 +1,10 @@
-import { expect, smsCode, test } from './fixtures'
+import { expect, logInByCode, test } from './fixtures'
 
 // a number of its own, opened by a code login: its coins move in this journey only
 const PHONE = '13700137022'
 
 test('a cashier address pays once: opened again after paying, it refuses', async ({ page, context }) => {
-  await page.goto('/')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('configInfo') ?? '')).toContain('login_way')
-  await page.goto('/#/pages/login/login')
-  await page.getByPlaceholder('请输入手机号').fill(PHONE)
-  await page.locator('.login__send').click()
-  await page.getByPlaceholder('请输入验证码').fill(await smsCode(PHONE, 'login'))
-  const agreement = page.locator('.login__agreement .van-checkbox')
-  if (await agreement.isVisible()) await agreement.click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await logInByCode(page, PHONE)
 
   await page.goto('/#/pagesBusiness/jingbichongzhi/jingbichongzhi')
   const balance = page.getByText(/^金币余额：\d+$/)

@@ -49,7 +49,6 @@ export async function logIn(page: Page, phone: string = DEMO.rich, password: str
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo') ?? '')).toMatch(/^\{/)
 }
 
-/** Every code the demo SMS gateway has logged for a phone and scene ("login", "register", ...), oldest first. */
 /**
  * Confirms the home screen's notice, which the demo service shows a new browser: it comes a moment after
  * the home grid (its dialog is fetched when a notice arrives), so a look at one instant could miss it.
@@ -59,6 +58,7 @@ export async function confirmNotice(page: Page) {
   await notice.waitFor({ timeout: 5000 }).then(() => notice.click(), () => {})
 }
 
+/** Every code the demo SMS gateway has logged for a phone and scene ("login", "register", ...), oldest first. */
 export function smsCodes(phone: string, scene: string): string[] {
   const log = process.env.E2E_DEMO_LOG
   if (!log) throw new Error('E2E_DEMO_LOG is not set: run the demo tests through playwright.config.ts')
@@ -71,6 +71,21 @@ export function smsCodes(phone: string, scene: string): string[] {
 export async function smsCode(phone: string, scene: string): Promise<string> {
   await expect.poll(() => smsCodes(phone, scene).length, { message: `an SMS code for ${phone} (${scene})` }).toBeGreaterThan(0)
   return smsCodes(phone, scene).at(-1)!
+}
+
+/** Logs in by SMS code, which makes the account of a new number; waits for the home screen. */
+export async function logInByCode(page: Page, phone: string) {
+  // the home screen fetches the site settings that offer the code login
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('configInfo') ?? '')).toContain('login_way')
+  await page.goto('/#/pages/login/login')
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.locator('.login__send').click()
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(phone, 'login'))
+  const agreement = page.locator('.login__agreement .van-checkbox')
+  if (await agreement.isVisible()) await agreement.click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 }
 
 export const test = base.extend<{ logIn: (phone?: string, password?: string) => Promise<void> }>({

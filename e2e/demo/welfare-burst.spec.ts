@@ -1,18 +1,9 @@
-import { expect, smsCode, test } from './fixtures'
+import { expect, logInByCode, test } from './fixtures'
 
 test('a burst of taps on "签到" signs in once, and the success does not follow the user to the next tab', async ({ page }) => {
   // a new account made by the code login: no other journey signs it in today
   const phone = '13700137004'
-  await page.goto('/')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('configInfo') ?? '')).toContain('login_way')
-  await page.goto('/#/pages/login/login')
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.locator('.login__send').click()
-  await page.getByPlaceholder('请输入验证码').fill(await smsCode(phone, 'login'))
-  const agreement = page.locator('.login__agreement .van-checkbox')
-  if (await agreement.isVisible()) await agreement.click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await logInByCode(page, phone)
 
   // straight to the tab, past the home screen's notice
   await page.goto('about:blank')

@@ -11,13 +11,17 @@ const FIRST_SERIES = '.data-grid__cell'
 requireBuild()
 
 // Records, inside the page, when the first series cell is in the document (ms since navigation start).
+// The run awaits this promise rather than polling for the mark: Playwright's polling installs its own
+// script in the page, whose evaluation would land on the main thread inside the measured time.
 function markFirstSeries(selector) {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return
-    window.__firstSeriesAt = performance.now()
-    observer.disconnect()
+  window.__firstSeriesAt = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return
+      resolve(performance.now())
+      observer.disconnect()
+    })
+    observer.observe(document, { childList: true, subtree: true })
   })
-  observer.observe(document, { childList: true, subtree: true })
 }
 
 const times = await coldRuns(RUNS, async (page, { context, url }) => {
@@ -25,7 +29,6 @@ const times = await coldRuns(RUNS, async (page, { context, url }) => {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.addInitScript(markFirstSeries, FIRST_SERIES)
   await page.goto(`${url}/`)
-  await page.waitForFunction(() => typeof window.__firstSeriesAt === 'number', null, { timeout: 60000 })
-  return page.evaluate(() => window.__firstSeriesAt)
+  return page.evaluate((timeout) => Promise.race([window.__firstSeriesAt, new Promise((_, reject) => setTimeout(() => reject(new Error('no series drawn')), timeout))]), 60000)
 })
 console.log(`home, first category drawn: median ${median(times).toFixed(0)} ms of ${RUNS} runs (CPU ${CPU_SLOWDOWN}x slower, Pixel 7 viewport)`)

@@ -35,8 +35,9 @@ const pwa = VitePWA({
     background_color: APP_BACKGROUND,
   },
   // icons of the manifest (192, 512, maskable), the favicon and the apple-touch icon, made at build time from
-  // the logo (public/favicon.svg is static-src/login_logo.svg)
-  pwaAssets: { image: 'public/favicon.svg', preset: 'minimal-2023', overrideManifestIcons: true, injectThemeColor: false },
+  // the logo (public/favicon.svg is static-src/login_logo.svg). index.html links the ICO favicon, not the SVG one:
+  // a browser draws an SVG favicon as a document of its own, on the page's main thread, while the app starts.
+  pwaAssets: { image: 'public/favicon.svg', preset: 'minimal-2023', includeHtmlHeadLinks: false, overrideManifestIcons: true, injectThemeColor: false },
   workbox: {
     globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico}'],
     navigateFallback: 'index.html',
@@ -85,7 +86,7 @@ export default defineConfig({
               name: startChunkNames({
                 entry: 'index.html',
                 routes: START_ROUTES,
-                later: ['src/platform/web/serviceWorker.ts'],
+                later: ['src/platform/web/serviceWorker.ts', 'src/platform/host/UpdatePrompt.vue'],
                 minSharedSize: 8 * 1024,
               }),
             },

@@ -1,10 +1,10 @@
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { LOGIN_URL } from '@/config/pages'
-import { settings } from '@/config/settings'
 import { asRecord } from '@/utils/reply'
 import { BAD_REPLY_MSG } from '@/utils/failureTexts'
 import { toast } from '@/api/legacy/interaction'
 import { createLoadingCounter, type LoadingCounter } from './loadingCounter'
+import { apiRequest, isSuccessCode } from './wire'
 
 export interface RequestOptions {
   /** counted by the loading overlay */
@@ -38,7 +38,6 @@ export interface ApiClient {
   readonly loadingCounter: LoadingCounter
 }
 
-const TIMEOUT = 30000
 const CONTINUE_PATH = '/videosf/video/videoContinue'
 const EXPIRED_MSG = '令牌已失效，请重新登录'
 const DEFAULTS: Required<Omit<RequestOptions, 'isCatch'>> & Pick<RequestOptions, 'isCatch'> = {
@@ -84,7 +83,7 @@ export function createApiClient(getToken: () => string | null | undefined): ApiC
 
     if (options.isTransformResponse === false) return Promise.resolve(res.data as T)
 
-    if (code === 200 || code === 1) {
+    if (isSuccessCode(code)) {
       if (options.successToast) toast(messageOf(envelope) || '操作成功', 3000)
       return Promise.resolve(envelope.data as T)
     }
@@ -101,11 +100,10 @@ export function createApiClient(getToken: () => string | null | undefined): ApiC
   async function send<T>(method: HttpMethod, path: string, body: object | undefined, given: RequestOptions = {}): Promise<T> {
     const options = { ...DEFAULTS, ...given }
     const loading = options.loading !== false
-    const header = { Authorization: getToken() || '', wid: '1' }
     loadingCounter.show(loading)
     let res: HttpResponse
     try {
-      res = await platform.http.request({ url: settings.apiBaseUrl + path, method, data: body, header, timeout: TIMEOUT })
+      res = await platform.http.request(apiRequest(method, path, body, getToken()))
     } catch (error) {
       loadingCounter.hide(loading)
       throw error

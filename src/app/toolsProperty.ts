@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { HOME_PATH } from '@/config/pages'
 import type { RouteTable } from '@/platform/host'
 import { loadOnce } from '@/platform/web/onFirstUse'
+import { loadBeside } from './loadBeside'
 
 /** The screens a phone opens first; none of them uses `$tools`, so a start on one of them does not fetch it. */
 const START_SCREENS: ReadonlySet<string> = new Set([HOME_PATH, 'pages/tj/tj', 'pagesBusiness/dateils/dateils'])
@@ -12,8 +13,5 @@ const START_SCREENS: ReadonlySet<string> = new Set([HOME_PATH, 'pages/tj/tj', 'p
  */
 export function withToolsProperty(app: App, table: RouteTable): RouteTable {
   const install = loadOnce(() => import('@/utils/Tools').then(({ Tools }) => void (app.config.globalProperties.$tools = Tools)))
-  const routes = table.routes.map((route) =>
-    START_SCREENS.has(route.path) ? route : { ...route, component: () => Promise.all([route.component(), install()]).then(([screen]) => screen) },
-  )
-  return { ...table, routes }
+  return loadBeside(table, install, (route) => !START_SCREENS.has(route.path))
 }

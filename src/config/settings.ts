@@ -1,18 +1,12 @@
-/** Build settings (see the README); read once, here only. */
+import { apiBaseUrl, settingText as text } from './apiAddress'
+
+/** Build settings (see the README); read once, here (the API server's address in apiAddress.ts). */
 const env = import.meta.env
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
-
-function origin(): string {
-  return typeof window === 'undefined' ? '' : window.location.origin
-}
 
 export const settings = {
   /** scheme, host and port of the API server, no trailing "/"; the page's own origin when empty */
   get apiBaseUrl(): string {
-    return text(env.VITE_API_BASE_URL).replace(/\/+$/, '') || origin()
+    return apiBaseUrl()
   },
   /** the legacy request family's prefix */
   get legacyBaseUrl(): string {

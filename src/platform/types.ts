@@ -59,6 +59,11 @@ export interface DownloadRequest {
 export interface HttpFacility {
   /** Resolves with any HTTP status; rejects with a TransportError. */
   request(req: HttpRequest): Promise<HttpResponse>
+  /**
+   * Sends a request now, ahead of the code that will make it (a screen still loading): the first same
+   * request (method, address, body, headers) within its timeout takes this exchange.
+   */
+  ahead(req: HttpRequest): Promise<HttpResponse>
   /** Resolves with the status and the body as text; rejects with a TransportError. */
   upload(req: UploadRequest): Promise<{ statusCode: number; data: string }>
   /** Resolves with the status and a local address of the downloaded file. */

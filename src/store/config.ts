@@ -5,6 +5,7 @@ import { apiClient } from '@/api'
 import { asRecord } from '@/utils/reply'
 import { StorageKey } from '@/utils/storageKeys'
 import type { ConfigInfo } from './records'
+import { CONFIG_BODY, CONFIG_PATH } from './configRequest'
 
 export const useConfigStore = defineStore('config', () => {
   const configInfo = ref<ConfigInfo | null>(asRecord<ConfigInfo>(platform.storage.get(StorageKey.configInfo)))
@@ -20,7 +21,7 @@ export const useConfigStore = defineStore('config', () => {
    */
   async function getConfigInfo(): Promise<void> {
     try {
-      const record = asRecord<ConfigInfo>(await apiClient.post('/videosf/index/config', { wid: 1 }, { isCatch: true }))
+      const record = asRecord<ConfigInfo>(await apiClient.post(CONFIG_PATH, CONFIG_BODY, { isCatch: true }))
       if (record) setConfigInfo(record)
     } catch {
       // keep the record of the previous run

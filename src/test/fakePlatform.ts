@@ -8,6 +8,7 @@ import {
   unsupportedPhone,
   unsupportedPicture,
 } from '@/platform/web/unsupported'
+import { withRequestsAhead } from '@/platform/requestsAhead'
 
 type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
 
@@ -34,6 +35,11 @@ export function createFakePlatform() {
   const networkListeners = new Set<(online: boolean) => void>()
   const buildListeners = new Set<() => void>()
   let faceCallback: ((result: FaceVerifyResult) => void) | undefined
+
+  const http = withRequestsAhead(async (req) => {
+    requests.push(req)
+    return fake.onRequest(req)
+  }, 60000)
 
   const fake = {
     store,
@@ -131,10 +137,8 @@ export function createFakePlatform() {
       },
     },
     http: {
-      request: vi.fn(async (req: HttpRequest) => {
-        requests.push(req)
-        return fake.onRequest(req)
-      }),
+      request: vi.fn((req: HttpRequest) => http.request(req)),
+      ahead: vi.fn((req: HttpRequest) => http.ahead(req)),
       upload: vi.fn(() => Promise.reject({ errMsg: 'uploadFile:fail' })),
       download: vi.fn(() => Promise.reject({ errMsg: 'downloadFile:fail' })),
     },

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onMounted } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { onHide, onLoad, onOnline, onShow, onUnload, pageStack } from './index'
 import PageHost from './PageHost.vue'
@@ -151,6 +151,8 @@ describe('connection and new builds', () => {
 
   it('a new build asks first: "稍后" keeps the running one, "刷新" starts the new one', async () => {
     fake.shell.announceNewBuild()
+    // the notice's code comes with the first announcement
+    await vi.dynamicImportSettled()
     await settle()
     await host.get('[role="alertdialog"]').findAll('button')[0].trigger('click')
     expect(host.find('[role="alertdialog"]').exists()).toBe(false)

@@ -1,4 +1,5 @@
-import type { HttpFacility, HttpResponse, TransportError } from '../types'
+import type { HttpFacility, HttpRequest, HttpResponse, TransportError } from '../types'
+import { withRequestsAhead } from '../requestsAhead'
 import { loadOnce } from './onFirstUse'
 
 export const DEFAULT_TIMEOUT = 60000
@@ -36,30 +37,32 @@ export function createWebHttp(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
   reached: (answered: boolean) => void = () => {},
 ): HttpFacility {
+  async function request({ url, method = 'GET', data, header = {}, timeout = DEFAULT_TIMEOUT }: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeout)
+    const headers: Record<string, string> = { ...header }
+    const hasBody = method !== 'GET' && data !== undefined
+    if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json'
+    try {
+      const res = await fetchImpl(url, {
+        method,
+        headers,
+        body: hasBody ? JSON.stringify(data) : undefined,
+        signal: controller.signal,
+      })
+      reached(true)
+      const text = await res.text()
+      return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) } satisfies HttpResponse
+    } catch (error) {
+      if (!controller.signal.aborted) reached(false)
+      throw transportError(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim())
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
   return {
-    async request({ url, method = 'GET', data, header = {}, timeout = DEFAULT_TIMEOUT }) {
-      const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), timeout)
-      const headers: Record<string, string> = { ...header }
-      const hasBody = method !== 'GET' && data !== undefined
-      if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json'
-      try {
-        const res = await fetchImpl(url, {
-          method,
-          headers,
-          body: hasBody ? JSON.stringify(data) : undefined,
-          signal: controller.signal,
-        })
-        reached(true)
-        const text = await res.text()
-        return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) } satisfies HttpResponse
-      } catch (error) {
-        if (!controller.signal.aborted) reached(false)
-        throw transportError(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim())
-      } finally {
-        clearTimeout(timer)
-      }
-    },
+    ...withRequestsAhead(request, DEFAULT_TIMEOUT),
 
     // uploads and downloads come with the screens that need them
     upload: (req) => transfers().then((impl) => impl.upload(req), loadFailed('uploadFile:fail')),

@@ -1,12 +1,14 @@
 // Time from navigation to the first category's series drawn on the home screen, on a phone viewport
-// with a 4x CPU slowdown, against the demo service on a fresh database. Median of 5 cold loads.
-// Run after `npm run build`.
+// with a 4x CPU slowdown, against the demo service on a fresh database. Median of 5 cold loads, once over
+// the loopback (where the main thread is all that counts) and once over a phone's network (150 ms round
+// trips, 1.6 MB/s down), where the requests a start waits for add up. Run after `npm run build`.
 import { coldRuns } from './lib/coldRuns.mjs'
 import { median, requireBuild } from './lib/prerequisites.mjs'
 
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 const FIRST_SERIES = '.data-grid__cell'
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6, uploadThroughput: 750e3 }
 
 requireBuild()
 
@@ -24,11 +26,22 @@ function markFirstSeries(selector) {
   })
 }
 
-const times = await coldRuns(RUNS, async (page, { context, url }) => {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(markFirstSeries, FIRST_SERIES)
-  await page.goto(`${url}/`)
-  return page.evaluate((timeout) => Promise.race([window.__firstSeriesAt, new Promise((_, reject) => setTimeout(() => reject(new Error('no series drawn')), timeout))]), 60000)
-})
-console.log(`home, first category drawn: median ${median(times).toFixed(0)} ms of ${RUNS} runs (CPU ${CPU_SLOWDOWN}x slower, Pixel 7 viewport)`)
+async function firstSeriesTimes(network) {
+  return coldRuns(RUNS, async (page, { context, url }) => {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (network) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', network)
+    }
+    await page.addInitScript(markFirstSeries, FIRST_SERIES)
+    await page.goto(`${url}/`)
+    return page.evaluate((timeout) => Promise.race([window.__firstSeriesAt, new Promise((_, reject) => setTimeout(() => reject(new Error('no series drawn')), timeout))]), 60000)
+  })
+}
+
+const loopback = await firstSeriesTimes(null)
+const phone = await firstSeriesTimes(PHONE_NETWORK)
+const label = `of ${RUNS} runs (CPU ${CPU_SLOWDOWN}x slower, Pixel 7 viewport)`
+console.log(`home, first category drawn: median ${median(loopback).toFixed(0)} ms ${label}`)
+console.log(`home, first category drawn over a phone network: median ${median(phone).toFixed(0)} ms ${label}`)

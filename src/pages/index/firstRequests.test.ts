@@ -31,16 +31,16 @@ function serveHome(answers: Record<string, unknown> = {}) {
 }
 
 describe('the home screen\'s first requests sent ahead', () => {
-  it('go out in the screen\'s order, and the screen opened after them asks none of them again', async () => {
+  it('go out as configuration, categories, then the grid and the blocks above it; the screen opened after them asks none again', async () => {
     serveHome()
     await sendHomeRequestsAhead()
     expect(asked()).toEqual([
       '/videosf/index/config',
       '/videosf/video/getTabs',
+      '/videosf/video/videoList?page_no=1&page_size=10&class_id=11',
       '/videosf/index/index',
       '/videosf/video/videoNew',
       '/videosf/video/videoHot',
-      '/videosf/video/videoList?page_no=1&page_size=10&class_id=11',
     ])
     const screen = mountScreen(Home, 'pages/index/index')
     await flushPromises()

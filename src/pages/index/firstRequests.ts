@@ -22,15 +22,14 @@ function ahead(method: HttpMethod, path: string, body?: object) {
 /**
  * What the home screen asks when it opens, sent by the shell while the screen's code is still on its way:
  * on a phone most of a cold start goes to fetching and running code. The configuration, then the
- * categories, then what the first category shows (the blocks above the grid first, so that the grid's
- * first page finds them drawn when it checks whether it fills the screen): the screen's own order. The
- * screen makes the same requests, takes these exchanges over and reads the replies as its own; this only
- * needs the categories' first entry.
+ * categories (the screen's own order), then what the first category shows, its grid first. The screen
+ * makes the same requests, takes these exchanges over and reads the replies as its own; this only needs
+ * the categories' first entry.
  */
 export async function sendHomeRequestsAhead(): Promise<void> {
   await ahead('POST', CONFIG_PATH, CONFIG_BODY).catch(() => {})
   const first = categoriesOf(successPayload((await ahead('GET', TABS_PATH)).data))?.[0]
   if (!first) return
-  for (const path of [BANNER_PATH, NEWEST_PATH, HOTTEST_PATH]) ahead('GET', path).catch(() => {})
   ahead('GET', listPath(1, LIST_PAGE_SIZE, first.value)).catch(() => {})
+  for (const path of [BANNER_PATH, NEWEST_PATH, HOTTEST_PATH]) ahead('GET', path).catch(() => {})
 }

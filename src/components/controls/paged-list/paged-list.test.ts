@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/host/pageContext'
 import type { PageEntry } from '@/platform/host'
 import PagedList from './paged-list.vue'
@@ -161,5 +161,43 @@ describe('paged-list paging rule', () => {
     await t.complete(rows(1, 3))
     await t.reachBottom()
     expect(t.asked).toEqual([[1, 3]])
+  })
+})
+
+describe('paged-list fill check', () => {
+  /** The list's own box is 600 px tall; its footer sits `footerTop` px down (where the rows end). */
+  function layout(footerTop: () => number) {
+    return vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.classList.contains('paged-list__footer') ? footerTop() : 0
+      const height = this.classList.contains('paged-list__footer') ? 40 : 600
+      return { top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+    })
+  }
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['nothing above comes', 0, [[1, 3], [2, 3]]],
+    ['the content above fills the screen', 900, [[1, 3]]],
+  ])('waits for the content above the rows while it loads: %s', async (_, aboveHeight, asked) => {
+    const props = reactive({ innerScroll: true, aboveLoading: true })
+    const above = ref(0)
+    layout(() => above.value + 100)
+    const t = mountList(props)
+    await t.complete(rows(1, 3))
+    await flushPromises()
+    expect(t.asked).toEqual([[1, 3]])
+    above.value = aboveHeight
+    props.aboveLoading = false
+    await flushPromises()
+    expect(t.asked).toEqual(asked)
+  })
+
+  it('asks the next page at once when nothing above is loading and the rows leave room', async () => {
+    layout(() => 100)
+    const t = mountList({ innerScroll: true })
+    await t.complete(rows(1, 3))
+    await flushPromises()
+    expect(t.asked).toEqual([[1, 3], [2, 3]])
   })
 })

@@ -1,3 +1,5 @@
+// first of all: see the module
+import './app/startScreenCode'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { onLaunch } from './app/launch'

@@ -13,6 +13,8 @@ export function withRequestsAhead(send: (req: HttpRequest) => Promise<HttpRespon
   const sent = new Map<string, Promise<HttpResponse>>()
   return {
     request(req: HttpRequest): Promise<HttpResponse> {
+      // once the start's requests are taken, nothing is out ahead: no key to make
+      if (!sent.size) return send(req)
       const key = keyOf(req)
       const early = sent.get(key)
       if (!early) return send(req)

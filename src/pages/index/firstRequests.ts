@@ -1,4 +1,5 @@
 import { platform, type HttpMethod } from '@/platform'
+import { withQuery } from '@/api/query'
 import { storedToken } from '@/api/storedToken'
 import { apiRequest, successPayload } from '@/api/wire'
 import { CONFIG_BODY, CONFIG_PATH } from '@/store/configRequest'
@@ -12,7 +13,7 @@ export const HOTTEST_PATH = '/videosf/video/videoHot'
 export const LIST_PAGE_SIZE = 10
 
 export function listPath(pageNo: number, pageSize: number, classId: number | string) {
-  return `/videosf/video/videoList?page_no=${pageNo}&page_size=${pageSize}&class_id=${encodeURIComponent(classId)}`
+  return withQuery('/videosf/video/videoList', { page_no: pageNo, page_size: pageSize, class_id: classId })
 }
 
 function ahead(method: HttpMethod, path: string, body?: object) {

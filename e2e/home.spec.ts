@@ -56,10 +56,10 @@ test('categories load on their first visit only; tab 0 asks banner and new-and-h
   await expect(page.getByText('最新好剧')).toBeVisible()
   await expect(page.locator('.hot__row')).toHaveCount(6)
 
-  await page.locator('.van-tab', { hasText: '甜宠' }).click()
+  await page.getByRole('tab', { name: '甜宠' }).click()
   await expect(page.locator('.series-card', { hasText: '剧集300' })).toBeVisible()
   await expect(page.getByText('大家都在看')).toBeHidden()
-  await page.locator('.van-tab', { hasText: '都市' }).click()
+  await page.getByRole('tab', { name: '都市' }).click()
   await expect(page.getByText('大家都在看')).toBeVisible()
   await expect.poll(() => asked('/videosf/video/videoHot').length).toBe(2)
   expect(asked('/videosf/index/index')).toHaveLength(2)
@@ -67,6 +67,34 @@ test('categories load on their first visit only; tab 0 asks banner and new-and-h
 
   await page.locator('.data-grid__cell').nth(2).click()
   await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=102(&mid=\d+)?$/)
+  expect(errors).toEqual([])
+})
+
+/** A finger drawn across the screen at height `y`, from x `from` to x `to`, in ten moves. */
+async function swipeAcross(page: Page, y: number, from: number, to: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('a swipe across the grid turns to the next category, whose tab becomes current; a swipe back returns', async ({ page }) => {
+  const errors = watchErrors(page)
+  const asked = await serve(page, home)
+  await page.goto('/')
+  await expect(page.locator('.data-grid__cell')).toHaveCount(10)
+  const cell = await page.locator('.data-grid__cell').first().boundingBox()
+  const y = cell!.y + cell!.height / 2
+
+  await swipeAcross(page, y, 350, 40)
+  await expect(page.getByRole('tab', { name: '古装' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.locator('.series-card', { hasText: '剧集200' })).toBeInViewport()
+  expect(asked('/videosf/video/videoList').map((u) => u.searchParams.get('class_id'))).toEqual(['1', '2'])
+
+  const card = await page.locator('.series-card').first().boundingBox()
+  await swipeAcross(page, card!.y + card!.height / 2, 40, 350)
+  await expect(page.getByRole('tab', { name: '都市' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.locator('.data-grid__cell').first()).toBeInViewport()
   expect(errors).toEqual([])
 })
 
@@ -83,7 +111,7 @@ test('malformed replies leave each part as it was, with no error', async ({ page
     '/api/common/checkVersion': { code: 200, msg: '' },
   })
   await page.goto('/')
-  await expect(page.locator('.van-tab', { hasText: '古装' })).toBeVisible()
+  await expect(page.getByRole('tab', { name: '古装' })).toBeVisible()
   await expect.poll(() => asked('/videosf/distribution/inviteFriends').length).toBe(1)
   await expect.poll(() => asked('/api/common/getNotice').length).toBe(1)
   await expect(page.locator('.data-grid__cell')).toHaveCount(0)
@@ -136,9 +164,9 @@ test('scrolled to the end, the last series and the footer lie clear of the conti
   await serve(page, { ...home, '/videosf/video/videoList': { lists: SERIES(9) }, '/videosf/video/videoContinue': continueRecord })
   await page.goto('/')
   await expect(page.getByText('看到第 3 集')).toBeVisible()
-  const footer = page.locator('.van-swipe-item').first().locator('.paged-list__footer')
+  const footer = page.locator('.home__page').first().locator('.paged-list__footer')
   await expect(footer).toHaveText('没有更多了')
-  const list = page.locator('.van-swipe-item').first().locator('.paged-list--inner')
+  const list = page.locator('.home__page').first().locator('.paged-list--inner')
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   const card = await page.locator('.home__continue').boundingBox()
   const end = await footer.boundingBox()

@@ -6,10 +6,10 @@ test('log in by password, browse the categories, search a series by part of its 
 
   await expect(page.locator('.data-grid__cell').first()).toBeVisible()
   await confirmNotice(page)
-  await expect(page.locator('.van-tab', { hasText: '古装' })).toBeVisible()
+  await expect(page.getByRole('tab', { name: '古装' })).toBeVisible()
   await expect(page.getByText('总裁的契约新娘').first()).toBeVisible()
 
-  await page.locator('.van-tab', { hasText: '古装' }).click()
+  await page.getByRole('tab', { name: '古装' }).click()
   await expect(page.locator('.series-card', { hasText: '凤归九天' })).toBeVisible()
   await expect(page.locator('.series-card', { hasText: '总裁的契约新娘' })).toHaveCount(0)
 

@@ -7,7 +7,7 @@ test.describe('installable, and starts without a network', () => {
   test('a second start offline draws the shell, the tab bar and the notice; back online the home fills in', async ({ page, context }) => {
     await page.goto('/')
     await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible()
-    await expect(page.locator('.van-tab', { hasText: '古装' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: '古装' })).toBeVisible()
     // registered after the first screen; active once the shell is precached
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
 
@@ -17,11 +17,11 @@ test.describe('installable, and starts without a network', () => {
     await expect(tabs.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
     for (const text of ['首页', '推荐', '福利', '我的']) await expect(tabs.getByText(text)).toBeVisible()
     await expect(page.getByText('网络不可用，请检查网络设置')).toBeVisible()
-    await expect(page.locator('.van-tab', { hasText: '古装' })).toHaveCount(0)
+    await expect(page.getByRole('tab', { name: '古装' })).toHaveCount(0)
 
     await context.setOffline(false)
     await expect(page.getByText('网络不可用，请检查网络设置')).toHaveCount(0)
-    await expect(page.locator('.van-tab', { hasText: '古装' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: '古装' })).toBeVisible()
     await expect(page.locator('.series-card, .data-grid__cell').first()).toBeVisible()
   })
 

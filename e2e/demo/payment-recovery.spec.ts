@@ -63,7 +63,7 @@ async function pullDown(page: Page, cdp: CDPSession) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-const homeTab = (page: Page, name: string) => page.locator('.home__tabs .van-tab').filter({ hasText: name })
+const homeTab = (page: Page, name: string) => page.locator('.home__tabs').getByRole('tab', { name })
 const hotRows = (page: Page, title: string) => page.locator('.hot__column').filter({ hasText: title }).locator('.hot__row')
 
 test('coins bought at the cashier from the unlock sheet unlock the episode; the home screen recovers from a restart with one pull-down', async ({ page }) => {

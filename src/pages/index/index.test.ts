@@ -164,7 +164,7 @@ describe('home screen categories', () => {
       '/videosf/video/videoNew': SERIES(5),
       '/videosf/video/videoHot': SERIES(5),
     })
-    // the pager's moves and the second load try run on timers: drive them, so no move is still pending
+    // the second load try runs on a timer: drive it, so no load is still pending
     vi.useFakeTimers()
     const settle = () => vi.advanceTimersByTimeAsync(500)
     const { wrapper } = await openHome()
@@ -177,7 +177,7 @@ describe('home screen categories', () => {
     expect(wrapper.findAll('.data-grid__cell')).toHaveLength(4)
     expect(wrapper.findAll('.hot__row')).toHaveLength(6)
 
-    const tabs = wrapper.findAll('.van-tab')
+    const tabs = wrapper.findAll('.tab-strip__tab')
     await tabs[2].trigger('click')
     await settle()
     await vi.waitFor(() => expect(requestsTo(fake, '/videosf/video/videoList')).toHaveLength(2))
@@ -208,7 +208,7 @@ describe('home screen categories', () => {
     expect(wrapper.findAll('.data-grid__cell')).toHaveLength(0)
 
     lists = SERIES(2)
-    const tabs = wrapper.findAll('.van-tab')
+    const tabs = wrapper.findAll('.tab-strip__tab')
     await tabs[1].trigger('click')
     await tabs[0].trigger('click')
     await vi.waitFor(() => expect(requestsTo(fake, '/videosf/video/videoList').filter((u) => u.searchParams.get('class_id') === '11')).toHaveLength(2))
@@ -257,7 +257,7 @@ describe('home screen recovery', () => {
     expect(retry.text()).toBe('加载失败，点击重试')
     down = false
     await retry.trigger('click')
-    await vi.waitFor(() => expect(wrapper.findAll('.van-tab')).toHaveLength(3))
+    await vi.waitFor(() => expect(wrapper.findAll('.tab-strip__tab')).toHaveLength(3))
     expect(requestsTo(fake, '/videosf/index/config').length).toBeGreaterThan(1)
   })
 })

@@ -1,4 +1,4 @@
-import type { HttpFacility, HttpRequest, HttpResponse, TransportError } from '../types'
+import type { HttpFacility, HttpMethod, HttpRequest, HttpResponse, TransportError } from '../types'
 import { withRequestsAhead } from '../requestsAhead'
 import { loadOnce } from './onFirstUse'
 
@@ -26,17 +26,47 @@ function parseBody(text: string): unknown {
   }
 }
 
-function headersOf(headers: Headers): Record<string, string> {
+/** The header block of a reply, as name → value with lower-case names. */
+function headersOf(block: string): Record<string, string> {
   const out: Record<string, string> = {}
-  headers.forEach((value, key) => (out[key] = value))
+  for (const line of block.split('\r\n')) {
+    const colon = line.indexOf(':')
+    if (colon > 0) out[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim()
+  }
   return out
 }
 
+/** A whole reply: status, body text and headers. */
+export interface WireReply {
+  status: number
+  text: string
+  header: Record<string, string>
+}
+
+export type Exchange = (
+  url: string,
+  init: { method: HttpMethod; headers: Record<string, string>; body?: string; signal: AbortSignal },
+) => Promise<WireReply>
+
+/**
+ * One exchange through XMLHttpRequest. Its reply reaches the page in one task once the body is in, where a
+ * fetch takes two (the headers, then the body): while a start keeps the page busy, each of those tasks waits
+ * behind the rendering, so a fetch reply came a whole long task later.
+ */
+export const xhrExchange: Exchange = (url, { method, headers, body, signal }) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(method, url)
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText, header: headersOf(xhr.getAllResponseHeaders()) })
+    xhr.onerror = () => reject(new Error('network error'))
+    xhr.onabort = () => reject(new Error('aborted'))
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(body ?? null)
+  })
+
 /** `reached` hears of every request whether it got an answer at all (see the network facility). */
-export function createWebHttp(
-  fetchImpl: typeof fetch = (...args) => fetch(...args),
-  reached: (answered: boolean) => void = () => {},
-): HttpFacility {
+export function createWebHttp(exchange: Exchange = xhrExchange, reached: (answered: boolean) => void = () => {}): HttpFacility {
   async function request({ url, method = 'GET', data, header = {}, timeout = DEFAULT_TIMEOUT }: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
@@ -44,15 +74,9 @@ export function createWebHttp(
     const hasBody = method !== 'GET' && data !== undefined
     if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json'
     try {
-      const res = await fetchImpl(url, {
-        method,
-        headers,
-        body: hasBody ? JSON.stringify(data) : undefined,
-        signal: controller.signal,
-      })
+      const reply = await exchange(url, { method, headers, body: hasBody ? JSON.stringify(data) : undefined, signal: controller.signal })
       reached(true)
-      const text = await res.text()
-      return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) } satisfies HttpResponse
+      return { statusCode: reply.status, data: parseBody(reply.text), header: reply.header } satisfies HttpResponse
     } catch (error) {
       if (!controller.signal.aborted) reached(false)
       throw transportError(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim())

@@ -69,13 +69,13 @@ describe('web network state', () => {
 
   it('hears from the http facility whether a request got an answer; a timeout says nothing', async () => {
     const reached = vi.fn()
-    const answered = createWebHttp(() => Promise.resolve(new Response('{}')), reached)
+    const answered = createWebHttp(() => Promise.resolve({ status: 200, text: '{}', header: {} }), reached)
     await answered.request({ url: '/a' })
-    const failed = createWebHttp(() => Promise.reject(new TypeError('Failed to fetch')), reached)
-    await expect(failed.request({ url: '/a' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+    const failed = createWebHttp(() => Promise.reject(new Error('network error')), reached)
+    await expect(failed.request({ url: '/a' })).rejects.toEqual({ errMsg: 'request:fail network error' })
     expect(reached.mock.calls).toEqual([[true], [false]])
 
-    const slow = createWebHttp((_url, init) => new Promise((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new Error('aborted')))), reached)
+    const slow = createWebHttp((_url, init) => new Promise((_ok, fail) => init.signal.addEventListener('abort', () => fail(new Error('aborted')))), reached)
     const pending = expect(slow.request({ url: '/a', timeout: 100 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
     await vi.advanceTimersByTimeAsync(100)
     await pending

@@ -1,14 +1,12 @@
 // Time from tapping a series on the home screen to the first video frame of the episode screen, on a
-// phone viewport, against the demo service on localhost (fresh database). Median of 5 runs, each in a
-// new browser context (no cache). Budget: 1000 ms. Run after `npm run build`.
-import { coldRuns } from './lib/coldRuns.mjs'
-import { median, requireBuild } from './lib/prerequisites.mjs'
+// phone viewport, against the demo service on localhost (fresh database). Median of 5 runs (BENCH_RUNS),
+// each in a new browser context (no cache). Budget: 1000 ms. Run after `npm run build`; with
+// BENCH_BASELINE, against that build too, turn about.
+import { coldRuns, report } from './lib/coldRuns.mjs'
+import { RUNS } from './lib/prerequisites.mjs'
 
-const RUNS = 5
 const BUDGET_MS = 1000
 const SERIES = '.data-grid__cell'
-
-requireBuild()
 
 // Inside the page: the moment of the tap on a series, and the first frame the episode screen's first surface presents.
 function markTapAndFirstFrame(selector) {
@@ -35,8 +33,7 @@ const times = await coldRuns(RUNS, async (page, { url }) => {
   await page.waitForFunction(() => typeof window.__firstFrameAt === 'number', null, { timeout: 60000 })
   return page.evaluate(() => window.__firstFrameAt - window.__tapAt)
 })
-const result = median(times)
-console.log(`episode screen, tap on a home-screen series to first video frame: median ${result.toFixed(0)} ms of ${RUNS} runs (budget ${BUDGET_MS} ms, Pixel 7 viewport, localhost)`)
+const result = report('episode screen, tap on a home-screen series to first video frame', times, `of ${RUNS} runs (budget ${BUDGET_MS} ms, Pixel 7 viewport, localhost)`)
 if (result > BUDGET_MS) {
   console.error(`over budget by ${(result - BUDGET_MS).toFixed(0)} ms`)
   process.exit(1)

@@ -1,16 +1,14 @@
 // Time from navigation to the first category's series drawn on the home screen, on a phone viewport
-// with a 4x CPU slowdown, against the demo service on a fresh database. Median of 5 cold loads, once over
-// the loopback (where the main thread is all that counts) and once over a phone's network (150 ms round
-// trips, 1.6 MB/s down), where the requests a start waits for add up. Run after `npm run build`.
-import { coldRuns } from './lib/coldRuns.mjs'
-import { median, requireBuild } from './lib/prerequisites.mjs'
+// with a 4x CPU slowdown, against the demo service on a fresh database. Median of 5 cold loads
+// (BENCH_RUNS), once over the loopback (where the main thread is all that counts) and once over a phone's
+// network (150 ms round trips, 1.6 MB/s down), where the requests a start waits for add up. Run after
+// `npm run build`; with BENCH_BASELINE, against that build too, turn about.
+import { coldRuns, report } from './lib/coldRuns.mjs'
+import { RUNS } from './lib/prerequisites.mjs'
 
-const RUNS = 5
 const CPU_SLOWDOWN = 4
 const FIRST_SERIES = '.data-grid__cell'
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6, uploadThroughput: 750e3 }
-
-requireBuild()
 
 // Records, inside the page, when the first series cell is in the document (ms since navigation start).
 // The run awaits this promise rather than polling for the mark: Playwright's polling installs its own
@@ -43,5 +41,5 @@ async function firstSeriesTimes(network) {
 const loopback = await firstSeriesTimes(null)
 const phone = await firstSeriesTimes(PHONE_NETWORK)
 const label = `of ${RUNS} runs (CPU ${CPU_SLOWDOWN}x slower, Pixel 7 viewport)`
-console.log(`home, first category drawn: median ${median(loopback).toFixed(0)} ms ${label}`)
-console.log(`home, first category drawn over a phone network: median ${median(phone).toFixed(0)} ms ${label}`)
+report('home, first category drawn', loopback, label)
+report('home, first category drawn over a phone network', phone, label)

@@ -4,6 +4,10 @@ import { findChromium } from '../../scripts/chromium.mjs'
 
 /** The build the benchmarks measure. */
 export const DIST = process.env.BENCH_DIST ?? 'dist'
+/** A second build measured in the same run, turn about with the first (a checkout of an earlier commit, built). */
+export const BASELINE = process.env.BENCH_BASELINE
+/** cold runs per build of the timing benchmarks: more on a noisy machine */
+export const RUNS = Number(process.env.BENCH_RUNS) || 5
 
 /** Exits with a hint when `dist` holds no build. */
 export function requireBuild(dist = DIST) {

@@ -55,6 +55,8 @@ test('categories load on their first visit only; tab 0 asks banner and new-and-h
   await expect(page.getByText('大家都在看')).toBeVisible()
   await expect(page.getByText('最新好剧')).toBeVisible()
   await expect(page.locator('.hot__row')).toHaveCount(6)
+  // the carousel takes over from the still picture once the first frame is drawn
+  await expect(page.locator('.banner.van-swipe .banner__picture')).toBeVisible()
 
   await page.getByRole('tab', { name: '甜宠' }).click()
   await expect(page.locator('.series-card', { hasText: '剧集300' })).toBeVisible()

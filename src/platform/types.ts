@@ -160,6 +160,8 @@ export interface PageHostFacility {
   /** Replaces the query of the page on top, without a move: the address shows it, the history gains no entry. */
   setPageQuery(query: Record<string, string>): void
   pageScrollTo(options: { scrollTop: number; duration?: number }): void
+  /** Resolves once the screen has drawn what the page holds now: work that can wait lets the first frame come sooner. */
+  afterNextFrame(): Promise<void>
 }
 
 // Facilities whose calls open something only a tap may open (a file dialog, a payment window, a share sheet)

@@ -35,6 +35,7 @@ export function createFakePlatform() {
   const networkListeners = new Set<(online: boolean) => void>()
   const buildListeners = new Set<() => void>()
   let faceCallback: ((result: FaceVerifyResult) => void) | undefined
+  let frameWaiters: (() => void)[] = []
 
   const http = withRequestsAhead(async (req) => {
     requests.push(req)
@@ -56,6 +57,12 @@ export function createFakePlatform() {
     canShare: true,
     canSave: true,
     tabBarVisible: true,
+    /** the screen draws a frame: whatever waited for one goes on */
+    drawFrame() {
+      const waiting = frameWaiters
+      frameWaiters = []
+      waiting.forEach((go) => go())
+    },
     online: true,
     /** the user asked to save data, or the connection is slow */
     saveData: false,
@@ -194,6 +201,7 @@ export function createFakePlatform() {
       setNavigationBarTitle: vi.fn(),
       setPageQuery: vi.fn(),
       pageScrollTo: vi.fn(),
+      afterNextFrame: () => new Promise<void>((resolve) => frameWaiters.push(resolve)),
     },
     picture: { ...unsupportedPicture, prepare: () => void prepared.push('picture') },
     files: unsupportedFiles,

@@ -199,6 +199,19 @@ describe('home screen categories', () => {
     expect(fake.moves).toContainEqual({ move: 'navigateTo', url: '/pagesBusiness/dateils/dateils?vid=2' })
   })
 
+  it('draws the first carousel picture as a still, and the turning carousel once that frame is drawn', async () => {
+    serveHome({ '/videosf/index/index': { carousel: [{ id: 1, src: '/a.png' }, { id: 2, src: '' }, { id: 3, src: '/c.png' }] } })
+    const { wrapper } = await openHome()
+    await vi.waitFor(() => expect(wrapper.find('.banner').exists()).toBe(true))
+    expect(wrapper.findAll('.banner img').map((img) => img.attributes('src'))).toEqual(['/a.png'])
+    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    fake.drawFrame()
+    await flushPromises()
+    expect(wrapper.find('.van-swipe').exists()).toBe(true)
+    expect(wrapper.findAll('.banner img').map((img) => img.attributes('src'))).toEqual(['/a.png', '/c.png'])
+    expect(wrapper.findAll('.van-swipe__indicator')).toHaveLength(2)
+  })
+
   it('a category reply without lists leaves the page empty and loads again the next time it is current', async () => {
     let lists: unknown = undefined
     serveHome({ '/videosf/video/videoList': () => ({ total: 3, lists }) })

@@ -122,5 +122,7 @@ export function createWebHost(pageStack: PageStack, win: Window = window): PageH
       const el = top && liveContexts.get(top.id)?.scrollElement()
       el?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
     },
+    // the animation frame comes just before the drawing; the task after it, just after
+    afterNextFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
   }
 }

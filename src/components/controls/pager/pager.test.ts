@@ -23,14 +23,14 @@ function mountPager(active: number, count = 3) {
 }
 
 /** A horizontal swipe from x = 200 by `dx` px, in `ms` milliseconds, with a step of 10 px. */
-async function swipe(wrapper: ReturnType<typeof mountPager>, dx: number, ms: number) {
+async function swipe(wrapper: ReturnType<typeof mountPager>, dx: number, ms: number, end = 'touchend') {
   const el = wrapper.element
   touch(el, 'touchstart', { x: 200, y: 300 }, 1000)
   const steps = Math.max(1, Math.ceil(Math.abs(dx) / 10))
   for (let i = 1; i <= steps; i++) touch(el, 'touchmove', { x: 200 + (dx * i) / steps, y: 300 }, 1000 + (ms * i) / steps)
   await nextTick()
   const during = (wrapper.find('.pager__track').element as HTMLElement).style.transform
-  touch(el, 'touchend', null, 1000 + ms)
+  touch(el, end, null, 1000 + ms)
   await nextTick()
   return during
 }
@@ -46,14 +46,15 @@ describe('pager', () => {
   })
 
   it.each([
-    ['a slow swipe over less than half the width stays', 0, -150, 1000, 0],
-    ['a slow swipe over more than half the width turns', 0, -250, 1000, 1],
-    ['a flick turns whatever its length', 1, 60, 100, 0],
-    ['the first page cannot be pulled right', 0, 300, 200, 0],
-    ['the last page cannot be pulled left', 2, -300, 200, 2],
-  ])('%s', async (_, active, dx, ms, landed) => {
+    ['a slow swipe over less than half the width stays', 0, -150, 1000, 0, 'touchend'],
+    ['a slow swipe over more than half the width turns', 0, -250, 1000, 1, 'touchend'],
+    ['a flick turns whatever its length', 1, 60, 100, 0, 'touchend'],
+    ['the first page cannot be pulled right', 0, 300, 200, 0, 'touchend'],
+    ['the last page cannot be pulled left', 2, -300, 200, 2, 'touchend'],
+    ['a touch the browser cancels turns nothing', 0, -300, 200, 0, 'touchcancel'],
+  ])('%s', async (_, active, dx, ms, landed, end) => {
     const wrapper = mountPager(active)
-    await swipe(wrapper, dx, ms)
+    await swipe(wrapper, dx, ms, end)
     expect(wrapper.emitted('change')).toEqual([[landed]])
   })
 

@@ -1,5 +1,6 @@
 // Swipe-player benchmark: time from the end of a swipe to the new surface playing, with a feed of
-// 10 and of 10,000 items; the number of <video> elements; JS heap over 300 swipes of the long feed.
+// 10 and of 10,000 items; the number of <video> elements; JS heap over 300 swipes of the long feed (all of
+// it, and its JS objects alone: the code compiled as functions grow hot is no memory the app keeps).
 // Runs the production build (BENCH_DIST, default dist/, built first when missing) under `vite preview` in system Chromium.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -93,12 +94,31 @@ async function timedSwipe(feed) {
 
 const videoCount = (page) => page.evaluate(() => document.querySelectorAll('video').length)
 
+/** Bytes of the heap snapshot's JS objects: all but compiled code and the browser's own (native) records. */
+async function objectBytes(cdp) {
+  const chunks = []
+  const collect = ({ chunk }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  const { snapshot, nodes } = JSON.parse(chunks.join(''))
+  const fields = snapshot.meta.node_fields
+  const types = snapshot.meta.node_types[0]
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!['code', 'native', 'synthetic'].includes(types[nodes[i + type]])) bytes += nodes[i + size]
+  }
+  return bytes
+}
+
+/** The used JS heap and, of it, the JS objects, after a full collection. */
 async function heapUsed(page, cdp) {
   // the benchmark's own notice log is no part of the app's heap
   await page.evaluate(() => (window.__swipeBench.playing.length = 0))
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  return { used: (await cdp.send('Runtime.getHeapUsage')).usedSize, objects: await objectBytes(cdp) }
 }
 
 async function measureSwipeTime(browser, count) {
@@ -152,12 +172,16 @@ try {
   const heap = await measureHeap(browser, 10000)
   await browser.close()
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`
-  const growth = ((heap.late - heap.early) / heap.early) * 100
+  const percent = (from, to) => ((to - from) / from) * 100
+  const signed = (value) => `${value >= 0 ? '+' : ''}${value.toFixed(1)} %`
+  const growth = percent(heap.early.used, heap.late.used)
   console.log(`swipe end → new surface playing (median of ${TIMED_SWIPES}):`)
   console.log(`  10 items:     ${short.median.toFixed(0)} ms (min ${short.min.toFixed(0)}, max ${short.max.toFixed(0)})`)
   console.log(`  10,000 items: ${long.median.toFixed(0)} ms (min ${long.min.toFixed(0)}, max ${long.max.toFixed(0)})`)
   console.log(`<video> elements at most: ${Math.max(short.maxVideos, long.maxVideos, heap.maxVideos)} (limit 3)`)
-  console.log(`JS heap, 10,000 items: after ${WARM_UP} swipes ${kb(heap.early)}, after ${LONG_RUN} swipes ${kb(heap.late)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, limit 10 %)`)
+  console.log(`JS heap, 10,000 items: after ${WARM_UP} swipes ${kb(heap.early.used)}, after ${LONG_RUN} swipes ${kb(heap.late.used)} (${signed(growth)}, limit 10 %)`)
+  // what the app keeps, without the code the engine compiles as functions grow hot (it stops growing once they are)
+  console.log(`  of it JS objects: ${kb(heap.early.objects)}, then ${kb(heap.late.objects)} (${signed(percent(heap.early.objects, heap.late.objects))})`)
   process.exitCode = Math.max(short.maxVideos, long.maxVideos, heap.maxVideos) <= 3 && growth <= 10 ? 0 : 1
 } finally {
   stopServer()

@@ -37,7 +37,7 @@ function headersOf(block: string): Record<string, string> {
 }
 
 /** A whole reply: status, body text and headers. */
-export interface WireReply {
+interface WireReply {
   status: number
   text: string
   header: Record<string, string>
@@ -53,7 +53,7 @@ export type Exchange = (
  * fetch takes two (the headers, then the body): while a start keeps the page busy, each of those tasks waits
  * behind the rendering, so a fetch reply came a whole long task later.
  */
-export const xhrExchange: Exchange = (url, { method, headers, body, signal }) =>
+const xhrExchange: Exchange = (url, { method, headers, body, signal }) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open(method, url)

@@ -294,6 +294,25 @@ export interface NetworkFacility {
   savesData(): boolean
 }
 
+// Video streams
+/** The surface on screen plays its stream on; a neighbour fetches only the start of its own. */
+export type StreamRole = 'current' | 'neighbour'
+
+export interface StreamHandle {
+  /** The surface came on screen, or left it (a surface that leaves frees what it had fetched ahead). */
+  setRole(role: StreamRole): void
+  /** Stops fetching and lets go of the surface. */
+  destroy(): void
+}
+
+export interface StreamingFacility {
+  /**
+   * Plays an adaptive stream (an HLS playlist address) on a video surface, fetching it as `role` says;
+   * `onFatal` when the stream cannot go on (the surface's own error notice is not raised for it).
+   */
+  attach(video: HTMLVideoElement, src: string, options: { role: StreamRole; onFatal: () => void }): StreamHandle
+}
+
 export interface AppShellFacility {
   /** Keeps the app's own files on the phone so that it starts without a network; call once the first screen is drawn. */
   enableOffline(): void
@@ -320,5 +339,6 @@ export interface Platform {
   payment: PaymentFacility
   share: ShareFacility
   network: NetworkFacility
+  streaming: StreamingFacility
   appShell: AppShellFacility
 }

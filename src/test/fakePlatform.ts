@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { FACE_DETECT_MODULE, installPlatform, type FaceDetectModule, type FaceVerifyResult, type HttpRequest, type HttpResponse, type ModalOptions, type ModalResult, type Platform, type ToastOptions } from '@/platform'
+import { FACE_DETECT_MODULE, installPlatform, type FaceDetectModule, type StreamRole, type FaceVerifyResult, type HttpRequest, type HttpResponse, type ModalOptions, type ModalResult, type Platform, type ToastOptions } from '@/platform'
 import {
   unsupportedClipboard,
   unsupportedFiles,
@@ -9,6 +9,15 @@ import {
   unsupportedPicture,
 } from '@/platform/web/unsupported'
 import { withRequestsAhead } from '@/platform/requestsAhead'
+
+/** An adaptive stream as the fake streaming facility saw it; `fail` ends it as a fatal error would. */
+export interface FakeStream {
+  video: HTMLVideoElement
+  src: string
+  roles: StreamRole[]
+  destroyed: boolean
+  fail: () => void
+}
 
 type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
 
@@ -30,6 +39,7 @@ export function createFakePlatform() {
   const loading = { shown: 0, hidden: 0, visible: false, title: '' }
   const shares: { path: string; title?: string; text?: string }[] = []
   const savedPictures: { file: Blob; fileName: string }[] = []
+  const streams: FakeStream[] = []
   const prepared: string[] = []
   let storageBroken = false
   const networkListeners = new Set<(online: boolean) => void>()
@@ -51,6 +61,8 @@ export function createFakePlatform() {
     loading,
     shares,
     savedPictures,
+    /** every adaptive stream attached to a surface, with the roles it was given */
+    streams,
     /** the facilities fetched ahead of a tap, in the order asked */
     prepared,
     /** whether the runtime offers a share sheet and saving pictures */
@@ -235,6 +247,18 @@ export function createFakePlatform() {
         return () => networkListeners.delete(fn)
       },
       savesData: () => fake.saveData,
+    },
+    streaming: {
+      attach(video, src, options) {
+        const stream: FakeStream = { video, src, roles: [options.role], destroyed: false, fail: options.onFatal }
+        streams.push(stream)
+        return {
+          setRole(role) {
+            if (stream.roles.at(-1) !== role) stream.roles.push(role)
+          },
+          destroy: () => void (stream.destroyed = true),
+        }
+      },
     },
     appShell: {
       enableOffline: () => void (fake.shell.offlineEnabled = true),

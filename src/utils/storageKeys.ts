@@ -18,4 +18,6 @@ export const StorageKey = {
   playPositions: 'playPositions',
   /** the playback speed chosen on the episode screen */
   playbackRate: 'playbackRate',
+  /** the last measured download speed of video, in bits per second, so a stream starts at the rung it affords */
+  bandwidthEstimate: 'bandwidthEstimate',
 } as const

@@ -1,30 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import { useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/host/pageContext'
 import type { PageEntry } from '@/platform/host'
 import SwipePlayer from './swipe-player.vue'
 import type { PlayerItem, SwipePlayerExpose } from './types'
-
-const hlsInstances: { src: string; destroyed: boolean }[] = []
-vi.mock('hls.js/light', () => ({
-  default: class {
-    static isSupported = () => true
-    static Events = { ERROR: 'hlsError' }
-    record = { src: '', destroyed: false }
-    constructor() {
-      hlsInstances.push(this.record)
-    }
-    on() {}
-    loadSource(src: string) {
-      this.record.src = src
-    }
-    attachMedia() {}
-    destroy() {
-      this.record.destroyed = true
-    }
-  },
-}))
 
 const items = (n: number, ext = 'webm'): PlayerItem[] =>
   Array.from({ length: n }, (_, i) => ({ id: String(i), name: `剧${i}`, src: `/v/${i}.${ext}`, poster: `/p/${i}.png` }))
@@ -59,12 +40,14 @@ function wheel(el: HTMLElement, deltaY: number) {
   el.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true }))
 }
 
+let fake: FakePlatform
+
 beforeEach(() => {
+  fake = useFakePlatform()
   vi.useFakeTimers()
   play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
   pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
-  hlsInstances.length = 0
 })
 
 afterEach(() => {
@@ -195,19 +178,31 @@ describe('swipePlayer', () => {
     expect(list[0].objectFit).toBe(fit)
   })
 
-  it('plays HLS through hls.js where the browser cannot, and drops that player when the source changes', async () => {
-    const { wrapper } = mountPlayer(items(3, 'm3u8'))
-    await vi.waitFor(() => expect(hlsInstances).toEqual([{ src: '/v/0.m3u8', destroyed: false }]))
+  it('streams HLS through the platform, fetching ahead only for the surface on screen, and lets go of a stream whose source changes', async () => {
+    const { wrapper, pager } = mountPlayer(items(3, 'm3u8'))
+    await nextTick()
+    const streams = () => fake.streams.map((s) => ({ id: s.video.id, src: s.src, roles: s.roles, destroyed: s.destroyed }))
+    expect(streams()).toEqual([{ id: 'video__0', src: '/v/0.m3u8', roles: ['current'], destroyed: false }])
     expect(wrapper.get('#video__0').attributes('src')).toBeUndefined()
-    // still in the first-load state: a new list rebuilds slot 0 with another source
-    await wrapper.setProps({ list: [{ id: 'x', src: '/x/master.m3u8?t=1' }] })
-    await vi.waitFor(() => expect(hlsInstances).toHaveLength(2))
-    expect(hlsInstances).toEqual([
-      { src: '/v/0.m3u8', destroyed: true },
-      { src: '/x/master.m3u8?t=1', destroyed: false },
+
+    // the first swipe gives slots 1 and 2 their surfaces, as neighbours; the page it lands on comes on screen
+    wheel(pager, 120)
+    await nextTick()
+    vi.advanceTimersByTime(400)
+    await nextTick()
+    expect(streams()).toEqual([
+      { id: 'video__0', src: '/v/0.m3u8', roles: ['current', 'neighbour'], destroyed: false },
+      { id: 'video__1', src: '/v/1.m3u8', roles: ['current'], destroyed: false },
+      { id: 'video__2', src: '/v/2.m3u8', roles: ['neighbour'], destroyed: false },
     ])
+
+    // a stream that cannot go on is the surface's error
+    fake.streams[1].fail()
+    expect(wrapper.findComponent({ name: 'swipe-player' }).emitted('error')).toHaveLength(1)
+
+    await wrapper.setProps({ list: [{ id: 'x', src: '/x/master.m3u8?t=1' }] })
     wrapper.unmount()
-    expect(hlsInstances[1].destroyed).toBe(true)
+    expect(fake.streams.every((s) => s.destroyed)).toBe(true)
   })
 
   it('stops every timer, listener and stream when torn down', async () => {

@@ -1,9 +1,7 @@
 import { onBeforeUnmount, reactive, shallowReactive, watch } from 'vue'
-import type Hls from 'hls.js'
+import { platform, type StreamHandle, type StreamRole } from '@/platform'
 import type { PlayerItem, SwipeState, VideoContext } from './types'
 import { SLOT_COUNT } from './swipeState'
-
-const HLS_TYPE = 'application/vnd.apple.mpegurl'
 
 export interface SurfaceStatus {
   paused: boolean
@@ -16,16 +14,14 @@ function isHlsStream(src: string): boolean {
 }
 
 /**
- * The three `<video>` surfaces: their handles, their sources (HLS through hls.js where the browser
- * has no native support) and their play state.
+ * The three `<video>` surfaces: their handles, their sources (an HLS playlist through the platform's
+ * streaming, which fetches ahead only for the surface on screen) and their play state.
  */
-export function useSurfaces(options: { state: SwipeState; onError: () => void }) {
+export function useSurfaces(options: { state: SwipeState; onError: (slot: number) => void }) {
   const { state } = options
   const elements = shallowReactive<(HTMLVideoElement | null)[]>(new Array(SLOT_COUNT).fill(null))
   const status = reactive<SurfaceStatus[]>(Array.from({ length: SLOT_COUNT }, () => ({ paused: true, blocked: false })))
-  const players: (Hls | null)[] = new Array(SLOT_COUNT).fill(null)
-  // Bumped at every source change, so a late hls.js import does not attach a stale source.
-  const loads: number[] = new Array(SLOT_COUNT).fill(0)
+  const streams: (StreamHandle | null)[] = new Array(SLOT_COUNT).fill(null)
 
   function setElement(slot: number, el: unknown) {
     const video = el instanceof HTMLVideoElement ? el : null
@@ -58,30 +54,12 @@ export function useSurfaces(options: { state: SwipeState; onError: () => void })
     return Array.from({ length: SLOT_COUNT }, (_, slot) => handle(slot))
   }
 
-  function dropPlayer(slot: number) {
-    players[slot]?.destroy()
-    players[slot] = null
+  function dropStream(slot: number) {
+    streams[slot]?.destroy()
+    streams[slot] = null
   }
 
-  async function attachHls(slot: number, el: HTMLVideoElement, src: string, load: number) {
-    try {
-      const { default: HlsPlayer } = await import('hls.js/light')
-      if (loads[slot] !== load) return
-      if (!HlsPlayer.isSupported()) {
-        el.src = src
-        return
-      }
-      const player = new HlsPlayer()
-      player.on(HlsPlayer.Events.ERROR, (_event, data) => {
-        if (data.fatal) options.onError()
-      })
-      player.loadSource(src)
-      player.attachMedia(el)
-      players[slot] = player
-    } catch {
-      if (loads[slot] === load) options.onError()
-    }
-  }
+  const roleOf = (slot: number): StreamRole => (slot === state.displayIndex ? 'current' : 'neighbour')
 
   /** Drops the element's stream so it stops showing and downloading it. */
   function release(el: HTMLVideoElement) {
@@ -90,15 +68,14 @@ export function useSurfaces(options: { state: SwipeState; onError: () => void })
   }
 
   function loadSource(slot: number, el: HTMLVideoElement | null, src: string) {
-    dropPlayer(slot)
-    const load = ++loads[slot]
+    dropStream(slot)
     status[slot].blocked = false
     if (!el) return
     if (!src) {
       release(el)
       return
     }
-    if (isHlsStream(src) && !el.canPlayType(HLS_TYPE)) void attachHls(slot, el, src, load)
+    if (isHlsStream(src)) streams[slot] = platform.streaming.attach(el, src, { role: roleOf(slot), onFatal: () => options.onError(slot) })
     else el.src = src
   }
 
@@ -110,11 +87,14 @@ export function useSurfaces(options: { state: SwipeState; onError: () => void })
   for (let slot = 0; slot < SLOT_COUNT; slot++) {
     watch([() => elements[slot], () => srcOf(slot)], ([el, src]) => loadSource(slot, el, src))
   }
+  watch(
+    () => state.displayIndex,
+    () => streams.forEach((stream, slot) => stream?.setRole(roleOf(slot))),
+  )
 
   onBeforeUnmount(() => {
     for (let slot = 0; slot < SLOT_COUNT; slot++) {
-      loads[slot]++
-      dropPlayer(slot)
+      dropStream(slot)
       const el = elements[slot]
       if (el) release(el)
     }

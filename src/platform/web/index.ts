@@ -11,6 +11,7 @@ import { createWebPhone } from './phone'
 import { createWebPlugins } from './plugins'
 import { createWebNetwork } from './network'
 import { createWebAppShell } from './appShell'
+import { createWebStreaming } from './streaming'
 import { onFirstUse } from './onFirstUse'
 import { webShareChecks } from './shareChecks'
 import { isWeChatBrowser } from './weChatBrowser'
@@ -55,6 +56,7 @@ export function createWebPlatform(column: () => HTMLElement | null) {
     payment: payment(),
     share: share(),
     network,
+    streaming: createWebStreaming(storage, network),
     appShell: createWebAppShell(),
   }
   return { platform, start: host.start }

@@ -1,0 +1,153 @@
+import type Hls from 'hls.js'
+import type { ErrorData, FragBufferedData, HlsConfig, LoaderConfig, LoadPolicy, RetryConfig } from 'hls.js'
+import type { StreamHandle, StreamRole } from '../../types'
+
+/** hls.js's player class, or a stand-in of the same shape. */
+export type HlsPlayerClass = Pick<typeof Hls, 'Events' | 'ErrorTypes'> & (new (config: Partial<HlsConfig>) => Hls)
+
+/** The download speed measured last, kept across clips and visits. */
+export interface BandwidthMemory {
+  get(): number | undefined
+  remember(bitsPerSecond: number): void
+}
+
+/** Seconds the surface on screen keeps ahead of the playhead, and behind it. */
+export const AHEAD_SECONDS = 30
+export const BEHIND_SECONDS = 10
+/** A neighbour fetches this many segments of its start, then waits: enough to start at once on a swipe. */
+export const NEIGHBOUR_SEGMENTS = 2
+/** A fresh start takes the best rung whose first segment arrives within this time at the measured speed. */
+export const START_FETCH_SECONDS = 0.3
+/** Segment length taken before a playlist has said otherwise. */
+const SEGMENT_SECONDS = 2
+/** Of the measured speed, the share a rung may take. */
+const SPEED_SHARE = 0.8
+
+const backOff = (maxNumRetry: number, retryDelayMs: number): RetryConfig => ({ maxNumRetry, retryDelayMs, maxRetryDelayMs: 8000, backoff: 'exponential' })
+
+const policy = (maxTimeToFirstByteMs: number, maxLoadTimeMs: number, retries: number): LoadPolicy => ({
+  default: {
+    maxTimeToFirstByteMs,
+    maxLoadTimeMs,
+    timeoutRetry: backOff(retries, 500),
+    errorRetry: backOff(retries, 1000),
+  } satisfies LoaderConfig,
+})
+
+/** The settings of one surface's hls.js player. */
+export function hlsSettings(options: { savesData: boolean; estimate: number | undefined }): Partial<HlsConfig> {
+  const estimate = options.estimate
+  return {
+    // the surface decides when and at which rung loading starts
+    autoStartLoad: false,
+    // a rung finer than the surface shows is data thrown away; saving data keeps the lowest anyway
+    capLevelToPlayerSize: !options.savesData,
+    maxBufferLength: AHEAD_SECONDS,
+    maxMaxBufferLength: AHEAD_SECONDS,
+    backBufferLength: BEHIND_SECONDS,
+    maxBufferSize: 20 * 1000 * 1000,
+    ...(estimate ? { abrEwmaDefaultEstimate: estimate, abrEwmaDefaultEstimateMax: Math.max(estimate, 5e6) } : {}),
+    manifestLoadPolicy: policy(10000, 20000, 3),
+    playlistLoadPolicy: policy(10000, 20000, 3),
+    fragLoadPolicy: policy(10000, 120000, 5),
+  }
+}
+
+/**
+ * The rung a fresh start takes: the best one, up to `maxRung`, whose first segment comes in about
+ * START_FETCH_SECONDS at the measured speed; the lowest when nothing was measured or nothing is that quick.
+ */
+export function startRung(rungs: readonly { bitrate: number }[], estimate: number | undefined, maxRung: number): number {
+  if (!estimate || estimate <= 0) return 0
+  for (let rung = Math.min(maxRung, rungs.length - 1); rung > 0; rung--) {
+    const { bitrate } = rungs[rung]
+    if (bitrate <= estimate * SPEED_SHARE && (bitrate * SEGMENT_SECONDS) / estimate <= START_FETCH_SECONDS) return rung
+  }
+  return 0
+}
+
+/**
+ * One surface's stream through hls.js. On screen it plays at the rung the speed affords (never finer than
+ * the surface) with a bounded buffer; as a neighbour it fetches its playlists and the first
+ * NEIGHBOUR_SEGMENTS segments at the lowest rung, then waits; leaving the screen drops what it had fetched
+ * ahead. Saving data keeps every surface at the lowest rung, and a neighbour fetches only its playlists.
+ */
+export function playHls(
+  HlsPlayer: HlsPlayerClass,
+  video: HTMLVideoElement,
+  src: string,
+  options: { role: StreamRole; savesData: boolean; bandwidth: BandwidthMemory; onFatal: () => void },
+): StreamHandle {
+  const { Events, ErrorTypes } = HlsPlayer
+  const { savesData, bandwidth } = options
+  let role = options.role
+  let hls: Hls
+  let levelsKnown = false
+  let neighbourSegments = 0
+  let recoveredMedia = false
+
+  const lowest = () => role === 'neighbour' || savesData
+
+  function startLoading(position: number) {
+    if (!levelsKnown || (role === 'neighbour' && savesData)) return
+    hls.startLoad(position)
+  }
+
+  function create(startAt: number) {
+    levelsKnown = false
+    neighbourSegments = 0
+    hls = new HlsPlayer(hlsSettings({ savesData, estimate: bandwidth.get() }))
+    hls.config.maxBufferLength = role === 'current' ? AHEAD_SECONDS : NEIGHBOUR_SEGMENTS * SEGMENT_SECONDS
+    hls.on(Events.MANIFEST_PARSED, () => {
+      levelsKnown = true
+      if (savesData) hls.autoLevelCapping = 0
+      if (lowest()) hls.loadLevel = 0
+      else hls.startLevel = startRung(hls.levels, bandwidth.get(), hls.maxAutoLevel)
+      startLoading(startAt)
+    })
+    hls.on(Events.FRAG_LOADED, () => {
+      if (hls.bandwidthEstimate > 0) bandwidth.remember(hls.bandwidthEstimate)
+    })
+    hls.on(Events.FRAG_BUFFERED, (_event, data: FragBufferedData) => {
+      if (role === 'neighbour' && data.frag.type === 'main' && ++neighbourSegments >= NEIGHBOUR_SEGMENTS) {
+        hls.stopLoad()
+      }
+    })
+    hls.on(Events.ERROR, (_event, data: ErrorData) => {
+      if (!data.fatal) return
+      // a decoder that tripped once gets one fresh start; what fails again, or on the network after every retry, ends here
+      if (data.type === ErrorTypes.MEDIA_ERROR && !recoveredMedia) {
+        recoveredMedia = true
+        hls.recoverMediaError()
+        return
+      }
+      options.onFatal()
+    })
+    hls.loadSource(src)
+    hls.attachMedia(video)
+  }
+
+  function comeOnScreen() {
+    hls.config.maxBufferLength = AHEAD_SECONDS
+    if (!levelsKnown) return
+    if (!savesData) hls.loadLevel = -1
+    startLoading(video.currentTime)
+  }
+
+  create(-1)
+
+  return {
+    setRole(next) {
+      if (next === role) return
+      role = next
+      if (next === 'current') return comeOnScreen()
+      // what was fetched ahead is let go; the start is fetched again from where the viewer left
+      const position = video.currentTime
+      hls.destroy()
+      create(position > 0 ? position : -1)
+    },
+    destroy() {
+      hls.destroy()
+    },
+  }
+}

@@ -6,7 +6,7 @@ type Listener = (event: string, data: unknown) => void
 
 /** Enough of hls.js for the surface: it records what the surface asked and lets a test raise its events. */
 class FakeHls {
-  static Events = { MANIFEST_PARSED: 'manifestParsed', FRAG_LOADED: 'fragLoaded', FRAG_BUFFERED: 'fragBuffered', ERROR: 'error' }
+  static Events = { MANIFEST_PARSED: 'manifestParsed', FRAG_LOADED: 'fragLoaded', ERROR: 'error' }
   static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' }
   static made: FakeHls[] = []
   listeners = new Map<string, Listener>()
@@ -64,8 +64,8 @@ function surface(options: { role: 'current' | 'neighbour'; savesData?: boolean; 
     onFatal,
   })
   const hls = () => FakeHls.made.at(-1)!
-  const buffered = () => hls().emit(FakeHls.Events.FRAG_BUFFERED, { frag: { type: 'main' } })
-  return { video, onFatal, bandwidth, handle, hls, buffered }
+  const loaded = () => hls().emit(FakeHls.Events.FRAG_LOADED, { frag: { type: 'main' } })
+  return { video, onFatal, bandwidth, handle, hls, loaded }
 }
 
 describe('startRung', () => {
@@ -100,23 +100,25 @@ describe('an HLS surface', () => {
     expect(hls().calls.at(-1)).toBe('startLoad -1')
   })
 
-  it('as a neighbour: fetches the start of its clip at the lowest rung, then stops until it comes on screen', () => {
-    const { hls, buffered, handle, video } = surface({ role: 'neighbour', estimate: 20_000_000 })
+  it('as a neighbour: fetches the start of its clip at the lowest rung, then asks for nothing more until it comes on screen', () => {
+    const { hls, loaded, handle, video } = surface({ role: 'neighbour', estimate: 20_000_000 })
     hls().emit(FakeHls.Events.MANIFEST_PARSED)
     expect(hls().loadLevel).toBe(0)
     expect(hls().calls.filter((c) => c.startsWith('startLoad'))).toEqual(['startLoad -1'])
-    for (let n = 1; n < NEIGHBOUR_SEGMENTS; n++) buffered()
-    hls().emit(FakeHls.Events.FRAG_BUFFERED, { frag: { type: 'audio' } })
+    for (let n = 1; n < NEIGHBOUR_SEGMENTS; n++) loaded()
+    hls().emit(FakeHls.Events.FRAG_LOADED, { frag: { type: 'audio' } })
+    expect(hls().config.maxBufferLength).toBe(AHEAD_SECONDS)
+    // the last segment wanted is in: no buffer is left to fill, and the one being appended is kept
+    loaded()
+    expect(hls().config).toMatchObject({ maxBufferLength: 0, maxMaxBufferLength: 0 })
     expect(hls().calls).not.toContain('stopLoad')
-    buffered()
-    expect(hls().calls.at(-1)).toBe('stopLoad')
 
     handle.setRole('current')
     expect(hls().loadLevel).toBe(-1)
+    expect(hls().config).toMatchObject({ maxBufferLength: AHEAD_SECONDS, maxMaxBufferLength: AHEAD_SECONDS })
+    expect(hls().calls.at(-1)).toBe(`startLoad ${video.currentTime}`)
+    loaded()
     expect(hls().config.maxBufferLength).toBe(AHEAD_SECONDS)
-    expect(hls().calls.at(-1)).toBe(`startLoad ${video.currentTime}`)
-    buffered()
-    expect(hls().calls.at(-1)).toBe(`startLoad ${video.currentTime}`)
   })
 
   it('leaving the screen drops what it fetched ahead and fetches the start again from where the viewer left', () => {
@@ -170,9 +172,9 @@ describe('an HLS surface', () => {
 
   it('keeps the measured speed for the next stream', () => {
     const { hls, bandwidth } = surface({ role: 'current' })
-    hls().emit(FakeHls.Events.FRAG_LOADED)
+    hls().emit(FakeHls.Events.FRAG_LOADED, { frag: { type: 'main' } })
     hls().bandwidthEstimate = 3_000_000
-    hls().emit(FakeHls.Events.FRAG_LOADED)
+    hls().emit(FakeHls.Events.FRAG_LOADED, { frag: { type: 'main' } })
     expect(bandwidth.kept).toEqual([3_000_000])
   })
 })

@@ -1,5 +1,5 @@
 import type Hls from 'hls.js'
-import type { ErrorData, FragBufferedData, HlsConfig, LoaderConfig, LoadPolicy, RetryConfig } from 'hls.js'
+import type { ErrorData, FragLoadedData, HlsConfig, LoaderConfig, LoadPolicy, RetryConfig } from 'hls.js'
 import type { StreamHandle, StreamRole } from '../../types'
 
 /** hls.js's player class, or a stand-in of the same shape. */
@@ -16,10 +16,10 @@ export const AHEAD_SECONDS = 30
 export const BEHIND_SECONDS = 10
 /** A neighbour fetches this many segments of its start, then waits: enough to start at once on a swipe. */
 export const NEIGHBOUR_SEGMENTS = 2
-/** A fresh start takes the best rung whose first segment arrives within this time at the measured speed. */
-export const START_FETCH_SECONDS = 0.3
 /** Segment length taken before a playlist has said otherwise. */
 const SEGMENT_SECONDS = 2
+/** A fresh start takes the best rung whose first segment arrives within this time at the measured speed. */
+export const START_FETCH_SECONDS = 0.3
 /** Of the measured speed, the share a rung may take. */
 const SPEED_SHARE = 0.8
 
@@ -97,7 +97,7 @@ export function playHls(
     levelsKnown = false
     neighbourSegments = 0
     hls = new HlsPlayer(hlsSettings({ savesData, estimate: bandwidth.get() }))
-    hls.config.maxBufferLength = role === 'current' ? AHEAD_SECONDS : NEIGHBOUR_SEGMENTS * SEGMENT_SECONDS
+    bufferAhead(AHEAD_SECONDS)
     hls.on(Events.MANIFEST_PARSED, () => {
       levelsKnown = true
       if (savesData) hls.autoLevelCapping = 0
@@ -105,13 +105,11 @@ export function playHls(
       else hls.startLevel = startRung(hls.levels, bandwidth.get(), hls.maxAutoLevel)
       startLoading(startAt)
     })
-    hls.on(Events.FRAG_LOADED, () => {
+    hls.on(Events.FRAG_LOADED, (_event, data: FragLoadedData) => {
       if (hls.bandwidthEstimate > 0) bandwidth.remember(hls.bandwidthEstimate)
-    })
-    hls.on(Events.FRAG_BUFFERED, (_event, data: FragBufferedData) => {
-      if (role === 'neighbour' && data.frag.type === 'main' && ++neighbourSegments >= NEIGHBOUR_SEGMENTS) {
-        hls.stopLoad()
-      }
+      // hls.js asks for the next segment while this one is still appended: once the last wanted one is in,
+      // a buffer bound of nothing holds the next back without dropping this one
+      if (role === 'neighbour' && data.frag.type === 'main' && ++neighbourSegments >= NEIGHBOUR_SEGMENTS) bufferAhead(0)
     })
     hls.on(Events.ERROR, (_event, data: ErrorData) => {
       if (!data.fatal) return
@@ -127,8 +125,14 @@ export function playHls(
     hls.attachMedia(video)
   }
 
+  /** hls.js takes the lower of the two bounds (the first one grows for low bit rates) */
+  function bufferAhead(seconds: number) {
+    hls.config.maxBufferLength = seconds
+    hls.config.maxMaxBufferLength = seconds
+  }
+
   function comeOnScreen() {
-    hls.config.maxBufferLength = AHEAD_SECONDS
+    bufferAhead(AHEAD_SECONDS)
     if (!levelsKnown) return
     if (!savesData) hls.loadLevel = -1
     startLoading(video.currentTime)

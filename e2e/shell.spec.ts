@@ -140,7 +140,8 @@ test.describe('storage', () => {
     await expect(page.locator('nav').getByText('首页')).toBeVisible()
     await page.locator('nav').getByText('福利').click()
     await expect(page).toHaveURL(/#\/pages\/fl\/fl$/)
-    await expect(page.getByText(STORAGE_UNAVAILABLE)).toHaveCount(0)
+    // the screen's own writes are refused too, and say nothing more
+    await expect(page.getByText(STORAGE_UNAVAILABLE)).toBeHidden()
     await expect(page.getByText('请求地址有误，请前往后台确认H5请求地址')).toHaveCount(0)
   })
 })

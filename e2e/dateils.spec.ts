@@ -116,7 +116,7 @@ test.describe('episode screen', () => {
     await expect(page.locator('#video__1')).toHaveAttribute('src', /\/media\/e11\.webm$/)
   })
 
-  test('with too few coins the unlock sheet sells coins; closing it goes back, and a completed payment closes it and offers the episode', async ({ page }) => {
+  test('with too few coins the unlock sheet sells coins; closing it goes back, and a payment that cannot start says "支付失败！" and leaves it open', async ({ page }) => {
     await fakeService(page, 0)
     await page.goto(ADDRESS)
     await expect.poll(() => isPlaying(page, 'video__0')).toBe(true)
@@ -132,12 +132,11 @@ test.describe('episode screen', () => {
     await expect(page.getByText('充值解锁后精彩继续')).toBeVisible()
     await page.getByText('新手推荐').click()
     await page.getByRole('button', { name: '微信支付' }).click()
-    // this payment names no payment page: it completes at once
-    await expect(page.getByText('支付成功！')).toBeVisible()
+    // this payment names no payment page: it cannot start, and is no success
+    await expect(page.getByText('支付失败！')).toBeVisible()
     await expect(page.getByText('您的余额：660金币')).toBeVisible()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    await expect(page.getByText('充值解锁后精彩继续')).toBeHidden()
-    await expect(page.getByText('当前剧集需要购买！')).toBeVisible()
+    await expect(page.getByText('支付成功！')).toHaveCount(0)
+    await expect(page.getByText('充值解锁后精彩继续')).toBeVisible()
   })
 })
 

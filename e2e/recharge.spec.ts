@@ -38,7 +38,7 @@ const ADDRESS = '/#/pagesBusiness/jingbichongzhi/jingbichongzhi'
 const CONFIG = { appId: 'wx-demo', timeStamp: 1700000000, nonceStr: 'n1', paySign: 'sig', package: 'prepay_id=1' }
 
 test.describe('recharge screen', () => {
-  test('shows the profile header, the packages and the notes; a coin package bought refreshes the balance', async ({ page }) => {
+  test('shows the profile header, the packages and the notes; a coin package ordered refreshes the balance, and a payment that cannot start says so', async ({ page }) => {
     const service = await fakeService(page, CONFIG)
     await page.goto(ADDRESS)
     await expect(page.getByText('金币余额：12')).toBeVisible()
@@ -51,6 +51,8 @@ test.describe('recharge screen', () => {
     await page.getByText('新手推荐').click()
     await expect(page.locator('.pay-way')).toHaveText(['微信支付'])
     await page.getByRole('button', { name: '微信支付' }).click()
+    // no payment page is named: the payment cannot start
+    await expect(page.getByText('支付失败')).toBeVisible()
     await expect(page.getByText('金币余额：672')).toBeVisible()
     expect(service.orders).toEqual(['/videosf/recharge/recharge'])
   })

@@ -110,7 +110,9 @@ test.describe('page host', () => {
 })
 
 test.describe('storage', () => {
-  test('unavailable storage warns about the request address and the app still opens', async ({ page }) => {
+  const STORAGE_UNAVAILABLE = '本机存储不可用（可能处于无痕模式或存储空间已满），登录状态和设置只保留到关闭页面'
+
+  test('unavailable storage says so once, not that the request address is wrong, and the app still opens', async ({ page }) => {
     await page.addInitScript(() =>
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -120,11 +122,12 @@ test.describe('storage', () => {
     )
     await fakeApi(page)
     await page.goto('/')
-    await expect(page.getByText('请求地址有误，请前往后台确认H5请求地址')).toBeVisible()
+    await expect(page.getByText(STORAGE_UNAVAILABLE)).toHaveCount(1)
+    await expect(page.getByText('请求地址有误，请前往后台确认H5请求地址')).toHaveCount(0)
     await expect(page.locator('nav').getByText('首页')).toBeVisible()
   })
 
-  test('full storage changes nothing the user sees', async ({ page }) => {
+  test('full storage is said once, and the app runs on from memory', async ({ page }) => {
     await page.addInitScript(() => {
       Storage.prototype.setItem = () => {
         throw new DOMException('full', 'QuotaExceededError')
@@ -132,9 +135,13 @@ test.describe('storage', () => {
     })
     await fakeApi(page)
     await page.goto('/')
+    await expect(page.getByText(STORAGE_UNAVAILABLE)).toBeVisible()
+    await page.locator('.van-dialog').getByRole('button').click()
     await expect(page.locator('nav').getByText('首页')).toBeVisible()
     await page.locator('nav').getByText('福利').click()
     await expect(page).toHaveURL(/#\/pages\/fl\/fl$/)
+    // the screen's own writes are refused too, and say nothing more
+    await expect(page.getByText(STORAGE_UNAVAILABLE)).toBeHidden()
     await expect(page.getByText('请求地址有误，请前往后台确认H5请求地址')).toHaveCount(0)
   })
 })

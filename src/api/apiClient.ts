@@ -1,8 +1,8 @@
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { LOGIN_URL } from '@/config/pages'
 import { asRecord } from '@/utils/reply'
-import { BAD_REPLY_MSG } from '@/utils/failureTexts'
 import { toast } from '@/api/legacy/interaction'
+import { showFailure } from './failure'
 import { createLoadingCounter, type LoadingCounter } from './loadingCounter'
 import { apiRequest, isSuccessCode } from './wire'
 
@@ -31,10 +31,8 @@ export interface HttpFailure {
 
 export interface ApiClient {
   // The payload's shape is each caller's to know; replies are checked field by field where read.
-  /* eslint-disable @typescript-eslint/no-explicit-any */
-  get<T = any>(path: string, options?: RequestOptions): Promise<T>
-  post<T = any>(path: string, body?: object, options?: RequestOptions): Promise<T>
-  /* eslint-enable @typescript-eslint/no-explicit-any */
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<T>
+  post<T = unknown>(path: string, body?: object, options?: RequestOptions): Promise<T>
   readonly loadingCounter: LoadingCounter
 }
 
@@ -93,7 +91,7 @@ export function createApiClient(getToken: () => string | null | undefined): ApiC
       return Promise.resolve(undefined as T)
     }
 
-    toast(messageOf(envelope) || BAD_REPLY_MSG)
+    showFailure(envelope)
     return options.isCatch ? Promise.reject(envelope) : dropped<T>()
   }
 
@@ -110,9 +108,10 @@ export function createApiClient(getToken: () => string | null | undefined): ApiC
     }
     if (res.statusCode < 200 || res.statusCode > 299) {
       loadingCounter.hide(loading)
-      const msg = messageOf(asEnvelope(res.data))
-      if (msg) toast(msg)
-      throw { statusCode: res.statusCode, data: res.data } satisfies HttpFailure
+      const failure: HttpFailure = { statusCode: res.statusCode, data: res.data }
+      // only a body with a message of its own is shown here; the caller tells the user of any other
+      if (messageOf(asEnvelope(res.data))) showFailure(failure)
+      throw failure
     }
     return handleReply<T>(path, res, options)
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFakePlatform } from '@/test/fakePlatform'
 import type { Query } from '@/platform/host'
-import { onLaunch } from './launch'
+import { onLaunch, STORAGE_UNAVAILABLE_MSG } from './launch'
 
 describe('launch handler', () => {
   it.each<{ ua: string; query: Query; isWx?: string; lastWid: string }>([
@@ -19,10 +19,24 @@ describe('launch handler', () => {
     expect(fake.modals).toEqual([])
   })
 
-  it('warns about the request address when storage cannot be read, and goes on', () => {
+  it('says once that storage is unavailable, not that the server address is wrong, and runs on from memory', () => {
     const fake = useFakePlatform()
     fake.breakStorage()
-    expect(() => onLaunch({})).not.toThrow()
-    expect(fake.modals).toEqual([{ title: '提示', content: '请求地址有误，请前往后台确认H5请求地址', showCancel: false }])
+    expect(() => onLaunch({ wid: '3' })).not.toThrow()
+    expect(fake.modals).toEqual([{ title: '提示', content: STORAGE_UNAVAILABLE_MSG, showCancel: false }])
+    expect(fake.platform.storage.get('LastWid')).toBe('3')
+    expect(fake.platform.storage.set('token', 'tok-1')).toBe(false)
+    expect(fake.platform.storage.get('token')).toBe('tok-1')
+    expect(fake.modals).toHaveLength(1)
+  })
+
+  it('says it when a later write is refused (a full quota), once', () => {
+    const fake = useFakePlatform()
+    onLaunch({})
+    expect(fake.modals).toEqual([])
+    fake.breakStorage()
+    fake.platform.storage.set('userInfo', { nickname: '小鹿' })
+    fake.platform.storage.set('token', 'tok-1')
+    expect(fake.modals.map((m) => m.content)).toEqual([STORAGE_UNAVAILABLE_MSG])
   })
 })

@@ -2,16 +2,17 @@ import { platform } from '@/platform'
 import type { Query } from '@/platform/host'
 import { StorageKey } from '@/utils/storageKeys'
 
+/** Said once when the browser refuses its storage: the app goes on, but keeps nothing past this visit. */
+export const STORAGE_UNAVAILABLE_MSG = '本机存储不可用（可能处于无痕模式或存储空间已满），登录状态和设置只保留到关闭页面'
+
 /** The app's launch handler: records the runtime and the launch query before the first screen opens. */
 export function onLaunch(query: Query): void {
+  platform.storage.onUnavailable(() => void platform.ui.modal({ title: '提示', content: STORAGE_UNAVAILABLE_MSG, showCancel: false }))
   const info = platform.system.getSystemInfo()
   const userAgent = info.userAgent.toLowerCase()
   if (userAgent && userAgent.includes('micromessenger')) platform.storage.set(StorageKey.isWxH5, 'yes')
   platform.storage.set(StorageKey.system, info.osName)
   platform.storage.set(StorageKey.lastWid, query.wid ?? '')
-  try {
-    platform.storage.getChecked(StorageKey.wid)
-  } catch {
-    void platform.ui.modal({ title: '提示', content: '请求地址有误，请前往后台确认H5请求地址', showCancel: false })
-  }
+  // a storage that writes but cannot be read is found here
+  platform.storage.get(StorageKey.wid)
 }

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { onOnline } from '@/platform/host'
+import { showLoadFailure } from './useRemote'
 
 /**
  * idle: nothing out, more pages may follow (or nothing asked yet); loading: one page is out;
@@ -50,7 +51,8 @@ export function usePaging<T>(fetchPage: FetchPage<T>, { pageSize = 10 }: PagingO
     let reply: PageReply<T> | T[] | null
     try {
       reply = await fetchPage(pageNo, size)
-    } catch {
+    } catch (error) {
+      showLoadFailure(error)
       reply = null
     }
     settle(pageNo, size, reply)

@@ -1,5 +1,5 @@
 import { useApi } from '@/api'
-import { toastRequestFailure } from '@/api/failure'
+import { showFailure } from '@/api/failure'
 import { toast } from '@/api/legacy/interaction'
 import { useSmsCountdown, type SmsCountdownOptions } from './useSmsCountdown'
 
@@ -30,7 +30,7 @@ export function useVerifyCode({ phone, scene, announce = true, emptyText = 'è¯·è
       await api.post('/api/login/verify', { phonenumbers: phone(), scene }, { isCatch: true })
       return true
     } catch (error) {
-      toastRequestFailure(error)
+      showFailure(error)
       return false
     }
   }

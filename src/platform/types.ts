@@ -5,11 +5,14 @@
 export interface StorageFacility {
   /** The JSON value stored under `key`; '' when never written, unreadable or not valid JSON. */
   get(key: string): unknown
-  /** Like `get`, but throws when the storage itself cannot be read. */
-  getChecked(key: string): unknown
-  /** Stores `value` as JSON text; false when the storage refused the write (full or unavailable). */
+  /**
+   * Stores `value` as JSON text; false when the storage refused the write (full or unavailable), and the
+   * value is then kept in memory for this visit.
+   */
   set(key: string, value: unknown): boolean
   remove(key: string): void
+  /** Runs `fn` once, at the first read or write the storage refuses (at once if one was refused already). */
+  onUnavailable(fn: () => void): void
 }
 
 // HTTP

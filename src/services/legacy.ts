@@ -1,7 +1,7 @@
 // The legacy request family under its prefix, and the reading of its envelopes, for the screens that use it.
 import { settings } from '@/config/settings'
 import { get, post, type LegacyEnvelope } from '@/api/legacy/request'
-import { asRecord, isRecord, listOf, textOf, type Fields } from '@/utils/reply'
+import { asRecord, listOf, type Fields } from '@/utils/reply'
 import type { QueryValue } from '@/api/query'
 
 /** POST to the legacy prefix + `path` with a JSON body. */
@@ -17,24 +17,6 @@ export function legacyGet<T = unknown>(path: string, params: Record<string, Quer
 /** The payload record of an accepted reply; null for another `code` or a payload that is no record. */
 export function acceptedData(envelope: LegacyEnvelope | undefined): Fields | null {
   return envelope?.code === 200 ? (asRecord(envelope.data) ?? {}) : null
-}
-
-/** The message a failure carries, '' when none. */
-export function failureMsg(failure: unknown): string {
-  return textOf(asRecord(failure)?.msg)
-}
-
-/**
- * The message of a failed legacy call that the user has not seen yet: the request family itself toasts a
- * 403 refusal and an HTTP 500 reply (whose body rarely carries a numeric code), and nothing else.
- */
-export function unseenFailureText(error: unknown): string {
-  if (!isRecord(error)) return ''
-  const { code } = error
-  if (code === 403 || code === 500) return ''
-  const refused = typeof code === 'number' || typeof code === 'string'
-  const unreachable = 'errMsg' in error || 'response' in error
-  return refused || unreachable ? failureMsg(error) : ''
 }
 
 /** `data.list` of a reply, for the paged list control; false when the reply holds no list. */

@@ -1,5 +1,6 @@
 import { platform, type PageUrl } from '@/platform'
 import { toast } from '@/api/legacy/interaction'
+import { showFailure } from '@/api/failure'
 import { BAD_REPLY_MSG } from '@/utils/failureTexts'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/store'
@@ -25,9 +26,8 @@ async function openService() {
   try {
     const reply = await post(`${settings.legacyBaseUrl}/common/getServiceWay`, {}, true, '加载中...')
     address = textOf(reply.data)
-  } catch {
-    // the request family has shown its own message
-    return
+  } catch (error) {
+    return showFailure(error)
   }
   if (isWebAddress(address)) platform.system.openURL(address)
   else toast(BAD_REPLY_MSG)

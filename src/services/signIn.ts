@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { HOME_URL } from '@/config/pages'
-import { toastRequestFailure } from '@/api/failure'
+import { showFailure } from '@/api/failure'
 import { useUserStore } from '@/store'
 import { asRecord } from '@/utils/reply'
 
@@ -14,7 +14,7 @@ export async function signInAndOpenHome(phonenumbers: string, password: string):
   try {
     payload = await useUserStore().login({ phonenumbers, password, type: 2 })
   } catch (error) {
-    toastRequestFailure(error)
+    showFailure(error)
     return false
   }
   // a reply without a token signed nobody in

@@ -36,12 +36,8 @@ export function readBaseInfo(data: Fields): BaseInfo {
 
 /** "/user/getBaseInfo", read; null when it failed or was refused, so the screen keeps what it shows. */
 export async function fetchBaseInfo(): Promise<BaseInfo | null> {
-  try {
-    const data = acceptedData(await legacyPost('/user/getBaseInfo'))
-    return data ? readBaseInfo(data) : null
-  } catch {
-    return null
-  }
+  const data = acceptedData(await legacyPost('/user/getBaseInfo'))
+  return data ? readBaseInfo(data) : null
 }
 
 /** A counted page (`list`, `page.total`) of a reply payload; rows that are no records are dropped. */

@@ -9,6 +9,7 @@ import {
   unsupportedPicture,
 } from '@/platform/web/unsupported'
 import { withRequestsAhead } from '@/platform/requestsAhead'
+import { createWebStorage } from '@/platform/web/storage'
 
 /** An adaptive stream as the fake streaming facility saw it; `fail` ends it as a fatal error would. */
 export interface FakeStream {
@@ -117,6 +118,16 @@ export function createFakePlatform() {
     platform: undefined as unknown as Platform,
   }
 
+  /** `store` as the browser's storage; a broken one refuses every read and write */
+  const usable = () => {
+    if (storageBroken) throw new DOMException('storage unavailable', 'SecurityError')
+  }
+  const storageBackend = {
+    getItem: (key: string) => (usable(), store.get(key) ?? null),
+    setItem: (key: string, text: string) => (usable(), void store.set(key, text)),
+    removeItem: (key: string) => (usable(), void store.delete(key)),
+  } as Storage
+
   const move = (name: string) => (url: string) => {
     moves.push({ move: name, url })
     return Promise.resolve()
@@ -132,29 +143,7 @@ export function createFakePlatform() {
   }
 
   fake.platform = {
-    storage: {
-      get(key) {
-        const text = store.get(key)
-        if (text === undefined) return ''
-        try {
-          return JSON.parse(text)
-        } catch {
-          return ''
-        }
-      },
-      getChecked(key) {
-        if (storageBroken) throw new Error('storage unavailable')
-        return this.get(key)
-      },
-      set(key, value) {
-        if (storageBroken) return false
-        store.set(key, JSON.stringify(value === undefined ? '' : value))
-        return true
-      },
-      remove(key) {
-        store.delete(key)
-      },
-    },
+    storage: createWebStorage(() => storageBackend),
     http: {
       request: vi.fn((req: HttpRequest) => http.request(req)),
       ahead: vi.fn((req: HttpRequest) => http.ahead(req)),

@@ -24,7 +24,7 @@ describe('legacy envelope', () => {
     { name: 'a truthy success resolves whatever the code', body: { code: 0, success: true, msg: '' }, result: 'resolved' },
     { name: 'a truthy success beats a 307', body: { code: 307, delay: 50, success: 1, msg: '' }, result: 'resolved' },
     { name: '999 is maintenance', body: { code: 999, msg: 'x' }, result: 'rejected', msg: '服务维护中' },
-    { name: '401 relaunches login and never completes', body: { code: 401, msg: '请登录' }, result: 'pending', relaunch: true },
+    { name: '401 relaunches login and rejects', body: { code: 401, msg: '请登录' }, result: 'rejected', msg: '请登录', relaunch: true },
     { name: '403 toasts and rejects', body: { code: 403, msg: '无权操作' }, result: 'rejected', msg: '无权操作', toast: '无权操作' },
     { name: '501 rejects with the envelope', body: { code: 501, msg: '服务器错误' }, result: 'rejected', msg: '服务器错误' },
     { name: 'another code rejects quietly', body: { code: 0, msg: '余额不足' }, result: 'rejected', msg: '余额不足' },
@@ -32,7 +32,7 @@ describe('legacy envelope', () => {
     { name: 'code "200" as text is no success', body: { code: '200', msg: '' }, result: 'rejected' },
     { name: 'HTTP 500 toasts the body msg and rejects', body: { msg: '服务异常' }, status: 500, result: 'rejected', msg: '服务异常', toast: '服务异常' },
     { name: 'HTTP 500 with an HTML page', body: '<h1>500</h1>', status: 500, result: 'rejected', msg: '', toast: '系统错误' },
-    { name: 'another HTTP status never completes', body: { code: 200 }, status: 404, result: 'pending' },
+    { name: 'another HTTP status rejects quietly, whatever its body says', body: { code: 200 }, status: 404, result: 'rejected', msg: '' },
     { name: 'a body that is not JSON is a failure', body: '<html>gateway</html>', result: 'rejected', msg: '系统错误' },
     { name: 'a null body is a failure', body: null, result: 'rejected', msg: '系统错误' },
     { name: 'a list body is a failure', body: [1, 2], result: 'rejected', msg: '系统错误' },
@@ -94,6 +94,17 @@ describe('legacy envelope', () => {
     expect(fake.requests.map((r) => r.data)).toEqual([{ id: 4 }, { id: 4 }, { id: 4 }])
     expect(await promise).toMatchObject({ code: 200, msg: 'done' })
     expect(fake.loading.title).toBe('提交中')
+  })
+
+  it('gives up after five retries and rejects with the last reply', async () => {
+    vi.useFakeTimers()
+    fake.onRequest = () => reply({ code: 307, delay: 100, msg: '' })
+    const call = request(URL_, {}, undefined, 'post', true)
+    call.catch(() => {})
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(fake.requests).toHaveLength(6)
+    expect(await outcome(call)).toMatchObject({ kind: 'rejected', reason: { code: 307 } })
+    expect(fake.loading.visible).toBe(false)
   })
 })
 

@@ -5,7 +5,7 @@ import { isRecord } from '@/utils/reply'
 import { BAD_REPLY_MSG, NETWORK_MSG } from '@/utils/failureTexts'
 import { deviceHeaders } from './systemInfo'
 import { sendErrorRecord } from './errorRecord'
-import { toast } from './interaction'
+import { showFailure, toldFailure } from '@/api/failure'
 
 export type LegacyMethod = 'post' | 'get' | 'put' | 'delete'
 
@@ -23,6 +23,8 @@ export interface LegacyEnvelope<T = unknown> {
 export interface LegacyFailure extends LegacyEnvelope {
   /** the HTTP reply of a "服务维护中" failure */
   response?: HttpResponse
+  /** the status of a reply other than HTTP 200; its body is `data` */
+  statusCode?: number
   /** the transport error of a "网络错误,请稍后重试" failure */
   errMsg?: string
 }
@@ -30,6 +32,8 @@ export interface LegacyFailure extends LegacyEnvelope {
 const TIMEOUT = 60000
 const QUICK_REPLY = 1000
 const MAINTENANCE_MSG = '服务维护中'
+/** "retry later" is followed this many times for one call; a service still busy after them has failed it */
+const MAX_RETRIES = 5
 const METHODS: Record<LegacyMethod, HttpMethod> = { post: 'POST', get: 'GET', put: 'PUT', delete: 'DELETE' }
 
 function asEnvelope(body: unknown): LegacyEnvelope | undefined {
@@ -45,9 +49,9 @@ function hideOverlay(loading: boolean, startedAt: number) {
 }
 
 /**
- * The legacy request: resolves with the whole envelope on success, rejects with the envelope or a failure
- * with a `msg`, retries a 307 after the server's delay, and never completes for a 401 (the login screen
- * opens) or an HTTP status other than 200 and 500.
+ * The legacy request: resolves with the whole envelope on success and rejects with the envelope or a
+ * failure with a `msg` otherwise, so every call ends. A 307 is retried after the server's delay, a few
+ * times at most; a 401 opens the login screen and rejects with a failure the user has been told of.
  */
 export function request<T = unknown>(
   url: string,
@@ -57,6 +61,10 @@ export function request<T = unknown>(
   loading = false,
   loadingText = '加载中',
 ): Promise<LegacyEnvelope<T>> {
+  return send<T>(url, data, method, loading, loadingText, MAX_RETRIES)
+}
+
+function send<T>(url: string, data: object, method: LegacyMethod, loading: boolean, loadingText: string, retriesLeft: number): Promise<LegacyEnvelope<T>> {
   const startedAt = Date.now()
   if (loading) platform.ui.showLoading({ title: loadingText, mask: true })
   const httpMethod = METHODS[method] ?? 'POST'
@@ -68,8 +76,11 @@ export function request<T = unknown>(
       const { code } = envelope
       if (code === 200 || envelope.success) return resolve(envelope as LegacyEnvelope<T>)
       if (code === 999) return reject({ msg: MAINTENANCE_MSG, response: res } satisfies LegacyFailure)
-      if (code === 401) return void platform.host.reLaunch(LOGIN_URL).catch(() => {})
-      if (code === 403) toast(envelope.msg || BAD_REPLY_MSG)
+      if (code === 401) {
+        platform.host.reLaunch(LOGIN_URL).catch(() => {})
+        return reject(toldFailure(envelope))
+      }
+      if (code === 403) showFailure(envelope)
       reject(envelope)
       if (code === 501) sendErrorRecord(url, httpMethod, header, data, envelope)
     }
@@ -77,16 +88,17 @@ export function request<T = unknown>(
     function onReply(res: HttpResponse) {
       if (res.statusCode === 200) {
         const envelope = asEnvelope(res.data)
-        if (envelope?.code === 307 && !envelope.success) {
+        if (envelope?.code === 307 && !envelope.success && retriesLeft > 0) {
           const wait = Number(envelope.delay) || 0
-          setTimeout(() => request<T>(url, data, _service, method, loading, loadingText).then(resolve, reject), wait)
+          setTimeout(() => send<T>(url, data, method, loading, loadingText, retriesLeft - 1).then(resolve, reject), wait)
           return
         }
         onEnvelope(envelope, res)
-      } else if (res.statusCode === 500) {
-        const body = asEnvelope(res.data) ?? { msg: '', data: res.data }
-        toast(body.msg || BAD_REPLY_MSG)
-        reject(body)
+      } else {
+        const failure: LegacyFailure = { statusCode: res.statusCode, msg: asEnvelope(res.data)?.msg ?? '', data: res.data }
+        // an HTTP 500 is shown here, with the body's message or "系统错误"; the caller tells of any other status
+        if (res.statusCode === 500) showFailure(failure)
+        reject(failure)
       }
       hideOverlay(loading, startedAt)
     }

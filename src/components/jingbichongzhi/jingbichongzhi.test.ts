@@ -5,6 +5,7 @@ import { findRoute, type PageEntry } from '@/platform/host'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/host/pageContext'
 import { useConfigStore, useUserStore } from '@/store'
 import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { createWebPayment } from '@/platform/web/payment'
 import jingbichongzhi from './jingbichongzhi.vue'
 
 const COINS = { lists: [{ id: 1, sell_price: 6, number: 600, give_number: 60, describe: '新人特惠' }, { id: 3, sell_price: 30, number: 3000, give_number: 500, describe: '超值' }] }
@@ -246,6 +247,19 @@ describe('jingbichongzhi after the payment', () => {
     await flushPromises()
     expect(t.wrapper.emitted('paid')).toBeUndefined()
     expect(Object.keys(t.wrapper.emitted()).filter((name) => name === 'payFailed')).toEqual(event ? [event] : [])
+    // the hosting screen tells it
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('the recharge screen says "支付失败" for a payment the browser cannot start (no payment page), and the next tap orders again', async () => {
+    platform.payment = { ...fake.platform.payment, ...createWebPayment(window) }
+    const t = await mountRecharge()
+    await t.tap('新人特惠')
+    await t.pay('微信支付')
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['支付失败'])
+    await t.pay('微信支付')
+    expect(bodyOf('/videosf/recharge/recharge')).toHaveLength(2)
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['支付失败', '支付失败'])
   })
 
   it('reads the user record again when the recharge screen is shown after a payment, and only then', async () => {

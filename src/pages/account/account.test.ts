@@ -288,6 +288,25 @@ describe('profile editor', () => {
     expect(t.wrapper.find('.editor').exists()).toBe(true)
   })
 
+  it.each([
+    ['an HTTP 502 with an HTML page', () => reply('<html>Bad Gateway</html>', 502), '系统错误'],
+    ['no connection', () => Promise.reject({ errMsg: 'request:fail' }), '网络错误,请稍后重试'],
+  ])('a save that meets %s says "%s", keeps the editor open, and the next tap saves', async (_, failure, text) => {
+    const t = await openAccount()
+    const answer = fake.onRequest
+    let failing = true
+    fake.onRequest = (req) => (failing && req.url.endsWith('/api/user/modifyUserInfo') ? failure() : answer(req))
+    await openEditor(t)
+    await save(t)
+    expect(toastTitles(fake)).toEqual([text])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.wrapper.find('.editor').exists()).toBe(true)
+    failing = false
+    await save(t)
+    expect(toastTitles(fake)).toEqual([text, '编辑成功'])
+    expect(requestsTo(fake, '/api/user/modifyUserInfo')).toHaveLength(2)
+  })
+
   it('a save met by an expired sign-in claims no success', async () => {
     const t = await openAccount()
     serve(fake, { '/api/user/modifyUserInfo': reply({ code: 401, msg: '请先登录', data: null }) })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, reactive, type PropType } from 'vue'
-import type { HttpRequest } from '@/platform'
+import type { HttpRequest, HttpResponse } from '@/platform'
 import { findRoute, type PageEntry } from '@/platform/host'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/host/pageContext'
 import { useUserStore } from '@/store'
@@ -374,6 +374,27 @@ describe('episode screen buttons', () => {
     expect(picture(t.wrapper, 'follow')).toBe('/static/xin-a-red.png')
     await settle()
     expect(fake.toasts).toContainEqual({ title: '已添加到我的追剧', icon: 'none' })
+  })
+
+  it.each([
+    ['like', '/videosf/video/videoLike', 'zan'],
+    ['follow', '/videosf/video/videoBinge', 'xin'],
+  ])('a refused %s flips back and says why; a failed one too', async (button, path, icon) => {
+    const answer = fake.onRequest
+    const failures = [reply({ code: 401, msg: '请先登录' }), reply('<html>Bad Gateway</html>', 502)]
+    const later = (answerOf: HttpResponse) => new Promise<HttpResponse>((resolve) => setTimeout(() => resolve(answerOf), 100))
+    fake.onRequest = (req) => (pathOf(req) === path ? later(failures.shift()!) : answer(req))
+    const t = await openScreen()
+    await t.swipeTo(0)
+    for (const text of ['请先登录', '系统错误']) {
+      await t.wrapper.find(`.side-button--${button}`).trigger('click')
+      expect(picture(t.wrapper, button)).toBe(`/static/${icon}-a-red.png`)
+      await vi.advanceTimersByTimeAsync(100)
+      await settle()
+      expect(picture(t.wrapper, button)).toBe(`/static/${icon}.png`)
+      expect(fake.toasts.at(-1)).toEqual({ title: text, icon: 'none' })
+    }
+    expect(fake.moves.filter((m) => m.move === 'reLaunch')).toEqual([])
   })
 
   it('reports every video watched to its end', async () => {

@@ -78,10 +78,19 @@ describe('browser payment', () => {
     })
   })
 
-  it('completes without a result when no payment page is named', async () => {
+  it('fails, not cancelled, when no payment page is named or no window may open it', async () => {
     const win = fakeWindow()
-    await expect(createWebPayment(win as never).requestPayment({ orderInfo: { appId: 'wx1' } })).resolves.toBeUndefined()
+    const notCancelled = (e: unknown) => {
+      expect(e).toMatchObject({ message: '支付失败' })
+      expect(e).not.toHaveProperty('cancelled')
+    }
+    await createWebPayment(win as never).requestPayment({ orderInfo: { appId: 'wx1' } }).then(() => expect.fail('paid'), notCancelled)
     expect(win.open).not.toHaveBeenCalled()
+    win.open.mockReturnValueOnce(null)
+    win.location.assign.mockImplementationOnce(() => {
+      throw new Error('navigation refused')
+    })
+    await createWebPayment(win as never).requestPayment({ orderInfo: { pay_url: 'https://pay.example/c' } }).then(() => expect.fail('paid'), notCancelled)
   })
 
   it('inside the WeChat browser loads the SDK once, configures chooseWXPay and pays with every field', async () => {

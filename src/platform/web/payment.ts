@@ -36,12 +36,17 @@ function cancelled(): Error {
   return Object.assign(new Error('支付已取消'), { cancelled: true })
 }
 
+/** A payment that could not be started: there is nowhere to pay. */
+function notStarted(): Error {
+  return new Error('支付失败')
+}
+
 /**
  * Payment in the browser. There is no order-payment facility here: the parameters go to the payment
- * page the service names in them, in a new window (or this one when windows are blocked); without one
- * the payment completes without a result. The payment completes when that page reports it paid, and is
- * cancelled when it reports so or its window closes without a word. Inside the WeChat browser its JS
- * SDK does "chooseWXPay".
+ * page the service names in them, in a new window (or this one when windows are blocked); without one,
+ * or when neither window may open it, the payment fails. The payment completes when that page reports it
+ * paid, and is cancelled when it reports so or its window closes without a word. Inside the WeChat browser
+ * its JS SDK does "chooseWXPay".
  */
 export function createWebPayment(win: PaymentWindow = window): Omit<PaymentFacility, keyof Preparable> {
   let sdk: Promise<WeChatSdk> | null = null
@@ -93,14 +98,17 @@ export function createWebPayment(win: PaymentWindow = window): Omit<PaymentFacil
   return {
     requestPayment({ orderInfo }) {
       const page = paymentPageOf(orderInfo, win.location.href)
-      if (!page) return Promise.resolve(undefined)
-      // the page answers through its opener, so the window keeps it
-      const opened = win.open(page, '_blank')
-      if (!opened) {
+      if (!page) return Promise.reject(notStarted())
+      try {
+        // the page answers through its opener, so the window keeps it
+        const opened = win.open(page, '_blank')
+        if (opened) return outcomeOf(opened, new URL(page).origin)
+        // this page is left for the payment page: nothing here waits for an answer
         win.location.assign(page)
         return new Promise<never>(() => {})
+      } catch {
+        return Promise.reject(notStarted())
       }
-      return outcomeOf(opened, new URL(page).origin)
     },
     hasWeChatPay: () => isWeChatBrowser(win),
     async chooseWXPay(config) {

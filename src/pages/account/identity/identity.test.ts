@@ -171,7 +171,7 @@ describe('real-name verification', () => {
   it.each([
     ['fails', reply({ code: 0, msg: '认证记录不存在，请重新认证' }), 300, ['认证记录不存在，请重新认证']],
     ['is an HTML page', reply('<html>oops</html>'), 300, ['系统错误']],
-    ['never comes (an odd HTTP status)', reply('', 404), 60000, []],
+    ['is an odd HTTP status', reply('', 404), 300, ['系统错误']],
   ])('an outcome that %s hides the overlay and moves nowhere', async (_, answer, after, toasts) => {
     serve(fake, { '/api/faceVerify/init': reply({ code: 200, data: { certifyId: 'case-3' } }), '/api/faceVerify/describe': answer })
     const t = await openIdentity()

@@ -312,6 +312,38 @@ describe('card activation', () => {
   })
 })
 
+describe('a failed sign-in or activation', () => {
+  const failures: [string, string, () => ReturnType<FakePlatform['onRequest']>][] = [
+    ['a refusal', '当前剧卡释放中，完成后才能激活下一张', () => reply({ code: 400, msg: '当前剧卡释放中，完成后才能激活下一张' })],
+    ['an HTTP 502 with an HTML page', '系统错误', () => reply('<html>Bad Gateway</html>', 502)],
+    ['no connection', '网络错误,请稍后重试', () => Promise.reject({ errMsg: 'request:fail' })],
+  ]
+  const actions = [
+    { name: 'sign-in', path: '/api/user/sign', open: '.wallet__sign', confirm: '签到', asked: '是否确认签到？' },
+    { name: 'activation', path: '/api/card/activate', open: '激活剧卡', confirm: '激活', asked: '是否激活剧卡？' },
+  ]
+
+  describe.each(actions)('$name', ({ path, open, confirm, asked }) => {
+    it.each(failures)('%s lifts the mask, says "%s", keeps the popup, and the next tap sends again', async (_, text, failure) => {
+      const t = await openWallet()
+      const answer = fake.onRequest
+      fake.onRequest = (req) => (new URL(req.url).pathname === path ? failure() : answer(req))
+      await (open.startsWith('.') ? t.wrapper.find(open) : t.button(open)!).trigger('click')
+      await flushPromises()
+      const ok = () => t.wrapper.findAll('.ticket-confirm__ok').find((b) => b.text() === confirm)!
+      for (const tap of [1, 2]) {
+        await ok().trigger('click')
+        await vi.advanceTimersByTimeAsync(500)
+        await flushPromises()
+        expect(requestsTo(fake, path)).toHaveLength(tap)
+        expect(fake.loading.visible).toBe(false)
+        expect(fake.toasts.at(-1)).toMatchObject({ title: text, icon: 'none' })
+        expect(t.text()).toContain(asked)
+      }
+    })
+  })
+})
+
 describe('real-name gate', () => {
   const unverified = { is_identify: 0, level: 1 }
 

@@ -2,9 +2,10 @@
 // theatre block with its sign-in state.
 import { computed, ref } from 'vue'
 import { useReleaseTicker } from '@/composables/useReleaseTicker'
+import { useRemote } from '@/composables/useRemote'
 import { acceptedData, legacyPost } from '@/services/legacy'
 import { fetchBaseInfo, flagOf, sentAmount } from '@/services/ticketRecords'
-import { asRecord, type Fields } from '@/utils/reply'
+import { asRecord } from '@/utils/reply'
 import { ticketText } from '@/utils/tickets'
 
 /** signed: grey "已签到"; active: red "签到"; inert: grey "签到"; none: no button */
@@ -37,7 +38,7 @@ export function useWalletInfo() {
   })
   const notParticipant = computed(() => !is_video_recommender.value && !is_have_theatre.value)
 
-  async function getBaseInfo() {
+  const getBaseInfo = useRemote(async () => {
     const info = await fetchBaseInfo()
     if (!info) return
     ticket.value = info.ticket
@@ -50,30 +51,21 @@ export function useWalletInfo() {
     team_reward.value = info.team_reward
     void getStaticInfo()
     ticker.start(info.release)
-  }
+  })
 
-  async function getStaticInfo() {
-    let data: Fields | null
-    try {
-      data = acceptedData(await legacyPost('/theatre/getStaticInfo', {}, true))
-    } catch {
-      return
-    }
+  const getStaticInfo = useRemote(async () => {
+    const data = acceptedData(await legacyPost('/theatre/getStaticInfo', {}, true))
     if (!data) return
     const theatre = asRecord(data.theatre_static)
     if (theatre) sum_release_ticket.value = theatre.sum_release_ticket
     is_video_recommender.value = flagOf(data.is_video_recommender)
     is_have_theatre.value = flagOf(data.is_have_theatre)
-  }
+  })
 
-  async function getSignStatus() {
-    try {
-      const data = acceptedData(await legacyPost('/user/signStatus'))
-      if (data) is_sign.value = flagOf(data.have_sign)
-    } catch {
-      // the button keeps its state
-    }
-  }
+  const getSignStatus = useRemote(async () => {
+    const data = acceptedData(await legacyPost('/user/signStatus'))
+    if (data) is_sign.value = flagOf(data.have_sign)
+  })
 
   return {
     cardNo,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HlsConfig } from 'hls.js'
-import { AHEAD_SECONDS, NEIGHBOUR_SEGMENTS, playHls, startRung, type BandwidthMemory, type HlsPlayerClass } from './hlsSurface'
+import { AHEAD_SECONDS, NEIGHBOUR_SEGMENTS, playHls, startRung, TRYING_AHEAD_SECONDS, TRYING_SECONDS, type BandwidthMemory, type HlsPlayerClass } from './hlsSurface'
 
 type Listener = (event: string, data: unknown) => void
 
@@ -65,7 +65,13 @@ function surface(options: { role: 'current' | 'neighbour'; savesData?: boolean; 
   })
   const hls = () => FakeHls.made.at(-1)!
   const loaded = () => hls().emit(FakeHls.Events.FRAG_LOADED, { frag: { type: 'main' } })
-  return { video, onFatal, bandwidth, handle, hls, loaded }
+  /** the playhead moves on to `seconds` */
+  const playTo = (seconds: number) => {
+    video.currentTime = seconds
+    video.dispatchEvent(new Event('timeupdate'))
+  }
+  const ahead = () => [hls().config.maxBufferLength, hls().config.maxMaxBufferLength]
+  return { video, onFatal, bandwidth, handle, hls, loaded, playTo, ahead }
 }
 
 describe('startRung', () => {
@@ -82,15 +88,9 @@ describe('startRung', () => {
 })
 
 describe('an HLS surface', () => {
-  it('on screen: capped to its size, bounded buffer, starts at the rung the kept speed affords, once the playlist is in', () => {
-    const { hls } = surface({ role: 'current', estimate: 20_000_000 })
-    expect(hls().config).toMatchObject({
-      autoStartLoad: false,
-      capLevelToPlayerSize: true,
-      maxBufferLength: AHEAD_SECONDS,
-      maxMaxBufferLength: AHEAD_SECONDS,
-      abrEwmaDefaultEstimate: 20_000_000,
-    })
+  it('on screen: capped to its size, starts at the rung the kept speed affords once the playlist is in, and fetches far ahead only once the viewer stays', () => {
+    const { hls, playTo, ahead } = surface({ role: 'current', estimate: 20_000_000 })
+    expect(hls().config).toMatchObject({ autoStartLoad: false, capLevelToPlayerSize: true, abrEwmaDefaultEstimate: 20_000_000 })
     expect(hls().config.backBufferLength).toBeGreaterThan(0)
     expect(hls().calls).toEqual(['loadSource /e/master.m3u8', 'attachMedia'])
     hls().maxAutoLevel = 1
@@ -98,44 +98,61 @@ describe('an HLS surface', () => {
     expect(hls().startLevel).toBe(1)
     expect(hls().loadLevel).toBe(-1)
     expect(hls().calls.at(-1)).toBe('startLoad -1')
+
+    // still trying the clip: a short buffer
+    playTo(0)
+    playTo(TRYING_SECONDS - 0.5)
+    expect(ahead()).toEqual([TRYING_AHEAD_SECONDS, TRYING_AHEAD_SECONDS])
+    playTo(TRYING_SECONDS)
+    expect(ahead()).toEqual([AHEAD_SECONDS, AHEAD_SECONDS])
   })
 
-  it('as a neighbour: fetches the start of its clip at the lowest rung, then asks for nothing more until it comes on screen', () => {
-    const { hls, loaded, handle, video } = surface({ role: 'neighbour', estimate: 20_000_000 })
+  it('as a neighbour: fetches the start of its clip at the lowest rung, then nothing until it comes on screen, where it loads on', () => {
+    const { hls, loaded, handle, video, playTo, ahead } = surface({ role: 'neighbour', estimate: 20_000_000 })
     hls().emit(FakeHls.Events.MANIFEST_PARSED)
     expect(hls().loadLevel).toBe(0)
     expect(hls().calls.filter((c) => c.startsWith('startLoad'))).toEqual(['startLoad -1'])
     for (let n = 1; n < NEIGHBOUR_SEGMENTS; n++) loaded()
     hls().emit(FakeHls.Events.FRAG_LOADED, { frag: { type: 'audio' } })
-    expect(hls().config.maxBufferLength).toBe(AHEAD_SECONDS)
+    expect(ahead()).toEqual([AHEAD_SECONDS, AHEAD_SECONDS])
     // the last segment wanted is in: no buffer is left to fill, and the one being appended is kept
     loaded()
-    expect(hls().config).toMatchObject({ maxBufferLength: 0, maxMaxBufferLength: 0 })
+    expect(ahead()).toEqual([0, 0])
     expect(hls().calls).not.toContain('stopLoad')
+    // a neighbour's playhead does not count as watching
+    playTo(TRYING_SECONDS + 1)
+    expect(ahead()).toEqual([0, 0])
 
     handle.setRole('current')
     expect(hls().loadLevel).toBe(-1)
-    expect(hls().config).toMatchObject({ maxBufferLength: AHEAD_SECONDS, maxMaxBufferLength: AHEAD_SECONDS })
+    expect(ahead()).toEqual([TRYING_AHEAD_SECONDS, TRYING_AHEAD_SECONDS])
     expect(hls().calls.at(-1)).toBe(`startLoad ${video.currentTime}`)
     loaded()
-    expect(hls().config.maxBufferLength).toBe(AHEAD_SECONDS)
+    playTo(1)
+    playTo(1 + TRYING_SECONDS)
+    expect(ahead()).toEqual([AHEAD_SECONDS, AHEAD_SECONDS])
   })
 
-  it('leaving the screen drops what it fetched ahead and fetches the start again from where the viewer left', () => {
-    const { hls, handle, video } = surface({ role: 'current' })
+  it('leaving the screen drops what it fetched and fetches nothing until it comes back, then starts where the viewer left', () => {
+    const { hls, handle, video, loaded } = surface({ role: 'current' })
     hls().emit(FakeHls.Events.MANIFEST_PARSED)
+    loaded()
     const first = hls()
     video.currentTime = 12
     handle.setRole('neighbour')
     expect(first.calls.at(-1)).toBe('destroy')
     expect(FakeHls.made).toHaveLength(2)
     hls().emit(FakeHls.Events.MANIFEST_PARSED)
-    expect(hls().loadLevel).toBe(0)
+    expect(hls().calls.some((c) => c.startsWith('startLoad'))).toBe(false)
+    // the new attachment starts its element over
+    video.currentTime = 0
+    handle.setRole('current')
     expect(hls().calls.at(-1)).toBe('startLoad 12')
   })
 
   it.each(['current', 'neighbour'] as const)('saving data keeps a %s surface at the lowest rung', (role) => {
     const { hls, handle } = surface({ role, savesData: true, estimate: 20_000_000 })
+    expect(hls().config).toMatchObject({ capLevelToPlayerSize: false })
     expect(hls().config.capLevelToPlayerSize).toBe(false)
     hls().emit(FakeHls.Events.MANIFEST_PARSED)
     expect(hls().autoLevelCapping).toBe(0)

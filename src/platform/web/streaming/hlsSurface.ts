@@ -14,6 +14,12 @@ export interface BandwidthMemory {
 /** Seconds the surface on screen keeps ahead of the playhead, and behind it. */
 export const AHEAD_SECONDS = 30
 export const BEHIND_SECONDS = 10
+/**
+ * A viewer who has watched a clip this long stays with it; before that, most swipe on, so the surface on
+ * screen keeps only TRYING_AHEAD_SECONDS ahead (a low buffer also keeps the rung low until then).
+ */
+export const TRYING_SECONDS = 3
+export const TRYING_AHEAD_SECONDS = 2
 /** A neighbour fetches this many segments of its start, then waits: enough to start at once on a swipe. */
 export const NEIGHBOUR_SEGMENTS = 2
 /** Segment length taken before a playlist has said otherwise. */
@@ -68,9 +74,11 @@ export function startRung(rungs: readonly { bitrate: number }[], estimate: numbe
 
 /**
  * One surface's stream through hls.js. On screen it plays at the rung the speed affords (never finer than
- * the surface) with a bounded buffer; as a neighbour it fetches its playlists and the first
- * NEIGHBOUR_SEGMENTS segments at the lowest rung, then waits; leaving the screen drops what it had fetched
- * ahead. Saving data keeps every surface at the lowest rung, and a neighbour fetches only its playlists.
+ * the surface): while the viewer is still trying the clip it keeps only TRYING_AHEAD_SECONDS ahead, and
+ * once they stay, AHEAD_SECONDS. A neighbour fetches its playlists and the first NEIGHBOUR_SEGMENTS
+ * segments at the lowest rung, then waits. A surface that leaves the screen drops what it had fetched and
+ * fetches nothing more until it comes back (most viewers swipe on). Saving data keeps every surface at the
+ * lowest rung, and a neighbour fetches only its playlists.
  */
 export function playHls(
   HlsPlayer: HlsPlayerClass,
@@ -83,33 +91,63 @@ export function playHls(
   let role = options.role
   let hls: Hls
   let levelsKnown = false
+  /** where loading starts, until a segment has come */
+  let startAt = -1
+  let loadedAny = false
+  /** whether this neighbour fetches the start of its clip */
+  let prefetch = false
   let neighbourSegments = 0
+  /** where the viewer was when the surface came on screen, while they are still trying the clip */
+  let tryingFrom: number | undefined
   let recoveredMedia = false
 
-  const lowest = () => role === 'neighbour' || savesData
-
   function startLoading(position: number) {
-    if (!levelsKnown || (role === 'neighbour' && savesData)) return
+    if (!levelsKnown || (role === 'neighbour' && !prefetch)) return
     hls.startLoad(position)
   }
 
-  function create(startAt: number) {
+  /** hls.js takes the lower of the two bounds (the first one grows for low bit rates) */
+  function bufferAhead(seconds: number) {
+    hls.config.maxBufferLength = seconds
+    hls.config.maxMaxBufferLength = seconds
+  }
+
+  function startTrying() {
+    tryingFrom = undefined
+    bufferAhead(TRYING_AHEAD_SECONDS)
+  }
+
+  function onTime() {
+    if (role !== 'current' || tryingFrom === -1) return
+    tryingFrom ??= video.currentTime
+    if (Math.abs(video.currentTime - tryingFrom) < TRYING_SECONDS) return
+    tryingFrom = -1
+    bufferAhead(AHEAD_SECONDS)
+  }
+
+  function create(load: { at: number; prefetch: boolean }) {
     levelsKnown = false
+    loadedAny = false
+    startAt = load.at
+    prefetch = load.prefetch
     neighbourSegments = 0
     hls = new HlsPlayer(hlsSettings({ savesData, estimate: bandwidth.get() }))
-    bufferAhead(AHEAD_SECONDS)
+    if (role === 'current') startTrying()
+    else bufferAhead(AHEAD_SECONDS)
     hls.on(Events.MANIFEST_PARSED, () => {
       levelsKnown = true
       if (savesData) hls.autoLevelCapping = 0
-      if (lowest()) hls.loadLevel = 0
+      if (role === 'neighbour' || savesData) hls.loadLevel = 0
       else hls.startLevel = startRung(hls.levels, bandwidth.get(), hls.maxAutoLevel)
       startLoading(startAt)
     })
     hls.on(Events.FRAG_LOADED, (_event, data: FragLoadedData) => {
+      if (data.frag.type !== 'main') return
+      loadedAny = true
       if (hls.bandwidthEstimate > 0) bandwidth.remember(hls.bandwidthEstimate)
       // hls.js asks for the next segment while this one is still appended: once the last wanted one is in,
       // a buffer bound of nothing holds the next back without dropping this one
-      if (role === 'neighbour' && data.frag.type === 'main' && ++neighbourSegments >= NEIGHBOUR_SEGMENTS) bufferAhead(0)
+      if (role === 'neighbour' && ++neighbourSegments >= NEIGHBOUR_SEGMENTS) bufferAhead(0)
     })
     hls.on(Events.ERROR, (_event, data: ErrorData) => {
       if (!data.fatal) return
@@ -125,32 +163,27 @@ export function playHls(
     hls.attachMedia(video)
   }
 
-  /** hls.js takes the lower of the two bounds (the first one grows for low bit rates) */
-  function bufferAhead(seconds: number) {
-    hls.config.maxBufferLength = seconds
-    hls.config.maxMaxBufferLength = seconds
-  }
-
   function comeOnScreen() {
-    bufferAhead(AHEAD_SECONDS)
+    startTrying()
     if (!levelsKnown) return
     if (!savesData) hls.loadLevel = -1
-    startLoading(video.currentTime)
+    startLoading(loadedAny ? video.currentTime : startAt)
   }
 
-  create(-1)
+  video.addEventListener('timeupdate', onTime)
+  create({ at: -1, prefetch: !savesData })
 
   return {
     setRole(next) {
       if (next === role) return
       role = next
       if (next === 'current') return comeOnScreen()
-      // what was fetched ahead is let go; the start is fetched again from where the viewer left
       const position = video.currentTime
       hls.destroy()
-      create(position > 0 ? position : -1)
+      create({ at: position > 0 ? position : -1, prefetch: false })
     },
     destroy() {
+      video.removeEventListener('timeupdate', onTime)
       hls.destroy()
     },
   }

@@ -24,10 +24,10 @@ test('an episode moved on with the keyboard and sped up comes back after a reloa
   await bar.focus()
   await page.keyboard.press('Space')
   await expect.poll(() => surface(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
-  // a digit goes to that tenth of the clip: half-way through the 4 s clip
+  // a digit goes to that tenth of the episode: half-way through the demo's 60 s episodes
   await page.keyboard.press('5')
-  await expect(bar).toHaveAttribute('aria-valuetext', '00:02 / 00:04')
-  await expect.poll(() => surface(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(2)
+  await expect(bar).toHaveAttribute('aria-valuetext', '00:30 / 01:00')
+  await expect.poll(() => surface(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(30)
 
   await page.getByRole('button', { name: '倍速', exact: true }).click()
   await page.getByRole('button', { name: '1.5×', exact: true }).click()
@@ -38,8 +38,8 @@ test('an episode moved on with the keyboard and sped up comes back after a reloa
   expect(page.url()).toBe(address)
   await expect.poll(() => page.evaluate(() => (window as { firstPlayedAt?: number }).firstPlayedAt), { timeout: 15000 }).toBeDefined()
   const resumedAt = await page.evaluate(() => (window as { firstPlayedAt?: number }).firstPlayedAt!)
-  expect(resumedAt).toBeGreaterThanOrEqual(1.9)
-  expect(resumedAt).toBeLessThan(3)
+  expect(resumedAt).toBeGreaterThanOrEqual(29.9)
+  expect(resumedAt).toBeLessThan(31)
   expect(await surface(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5)
   await expect(page.getByRole('button', { name: '倍速 1.5×' })).toBeVisible()
 })

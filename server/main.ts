@@ -29,6 +29,7 @@ const app = await buildApp({
   uploadStoreBytes: settings.uploadStoreBytes,
   mediaDir: settings.mediaDir,
   mediaBaseUrl: settings.mediaBaseUrl,
+  mediaSigningSecret: settings.mediaSigningSecret,
   logger: true,
 })
 

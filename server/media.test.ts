@@ -9,11 +9,12 @@ import { RUNGS, hasEpisodes, makeEpisodes, type EpisodeToMake } from './content/
 import { masterVariants, mediaSegments, segmentCodecs } from './content/hls'
 import { startService, type Service } from './test/helpers'
 
-// A tiny set made once for the whole file: two episodes of 4 s, episode 1 of two series (with their series posters).
+// A tiny set made once for the whole file: two episodes of 4 s, the first of series 1 (with the series poster)
+// and a paid one of series 2.
 const SECONDS = 4
 const EPISODES: EpisodeToMake[] = [
   { series: 1, number: 1, caption: 'CONTRACT BRIDE', colour: '0xE0475B' },
-  { series: 2, number: 1, caption: 'PHOENIX RETURNS', colour: '0x7B4DFF' },
+  { series: 2, number: 4, caption: 'PHOENIX RETURNS', colour: '0x7B4DFF' },
 ]
 let root: string
 beforeAll(async () => {
@@ -51,7 +52,7 @@ describe('the generated episodes', () => {
   })
 
   it('cut every rendition into the same 2 s segments, each starting on a key frame with its codecs', () => {
-    const folder = episodeFolder(2, 1)
+    const folder = episodeFolder(2, 4)
     const renditions = RUNGS.map((rung) => mediaSegments(text(`${folder}/${rung.name}/index.m3u8`)))
     expect(renditions[0].map((s) => s.duration)).toEqual([2, 2])
     for (const segments of renditions) expect(segments).toEqual(renditions[0])
@@ -63,7 +64,7 @@ describe('the generated episodes', () => {
 
   it('have posters: the first frame of each episode and the catalogue cut of the first episode', () => {
     expect(jpegSize(`${episodeFolder(1, 1)}/poster.jpg`)).toEqual([720, 1280])
-    expect(jpegSize('episodes/s02/poster.jpg')).toEqual([300, 420])
+    expect(jpegSize('episodes/s01/poster.jpg')).toEqual([300, 420])
   })
 
   it('are taken as whole only with their manifest, for the same length and episodes', async () => {
@@ -217,9 +218,70 @@ describe('media addresses', () => {
 
     expect(found.filter((address) => !address.startsWith(`${BASE}/`))).toEqual([])
     expect(found).toContain(`${BASE}/episodes/s01/e01/master.m3u8`)
-    expect(found).toContain(`${BASE}/episodes/s02/e04/master.m3u8`)
+    expect(found).toContainEqual(expect.stringMatching(/^https:\/\/cdn\.example\/vellora\/signed\/\d+\/[\w-]+\/episodes\/s02\/e04\/master\.m3u8$/))
     expect(found).toContain(`${BASE}/episodes/s01/poster.jpg`)
     expect(found).toContain(`${BASE}/site/kf-qr.png`)
+  })
+})
+
+describe('paid media', () => {
+  let s: Service
+  let master: string
+  beforeAll(async () => {
+    s = await startService({ mediaDir: root })
+    const viewer = await s.login({ phone: '13600136000', password: 'demo1234' })
+    const paid = (await s.call('/videosf/video/videoInfo', { vid: 2 }, viewer)).data.list.find((e: { number: number }) => e.number === 4)
+    const order = await s.call('/videosf/video/videoPay', { vid: paid.vid, mid: paid.mid }, viewer)
+    await s.call('/videosf/pay/prepay', { from: 'video', pay_way: 'balance', order_id: order.data.order_id }, viewer)
+    master = (await s.call('/videosf/video/videoInfo', { vid: 2 }, viewer)).data.list.find((e: { number: number }) => e.number === 4).videourl
+  })
+  afterAll(() => s.close())
+  const status = async (url: string) => (await s.app.inject({ method: 'GET', url })).statusCode
+  /** an address relative to another, as a player resolves the addresses inside a playlist */
+  const beside = (url: string, relative: string) => new URL(relative, `http://service${url}`).pathname
+
+  it('is handed out under a signed address whose playlists lead on to renditions and segments under the same token', async () => {
+    expect(master).toMatch(/^\/media\/signed\/\d+\/[\w-]+\/episodes\/s02\/e04\/master\.m3u8$/)
+    const rendition = beside(master, masterVariants((await s.app.inject({ method: 'GET', url: master })).body)[0].uri)
+    const segments = mediaSegments((await s.app.inject({ method: 'GET', url: rendition })).body)
+    expect(await status(rendition)).toBe(200)
+    expect(await status(beside(rendition, segments[1].uri))).toBe(200)
+    // the free episodes keep their plain addresses
+    expect((await s.call('/videosf/video/videoInfo', { vid: 1 })).data.list[0].videourl).toBe('/media/episodes/s01/e01/master.m3u8')
+  })
+
+  it('answers 403 to the plain address of its stream, but shows its poster to everyone', async () => {
+    for (const path of ['master.m3u8', '360p/index.m3u8', '360p/000.ts']) expect(await status(`/media/episodes/s02/e04/${path}`)).toBe(403)
+    expect(await status('/media/episodes/s02/e04/poster.jpg')).toBe(200)
+  })
+
+  it('answers 403, and nothing more, to an expired or altered token', async () => {
+    const [, , , expires, signature] = master.split('/')
+    const other = signature.startsWith('A') ? `B${signature.slice(1)}` : `A${signature.slice(1)}`
+    const refused = [
+      master.replace(signature, other),
+      master.replace(`/${expires}/`, `/${Number(expires) + 3600}/`),
+      master.replace('/e04/', '/e05/'),
+      // a token covers its stream's folder, not the ones above it
+      master.replace('/e04/', '/'),
+    ]
+    const answers = await Promise.all(refused.map((url) => s.app.inject({ method: 'GET', url })))
+    expect(answers.map((a) => a.statusCode)).toEqual(refused.map(() => 403))
+    expect(new Set(answers.map((a) => a.body))).toEqual(new Set(['Forbidden']))
+
+    const now = s.clock.now
+    s.clock.now = Number(expires) * 1000
+    expect(await status(master)).toBe(403)
+    s.clock.now = now
+  })
+
+  it.each([
+    (m: string) => m.replace('/master.m3u8', '/../../../app.ts'),
+    (m: string) => m.replace('/master.m3u8', '/%2e%2e/%2e%2e/%2e%2e/app.ts'),
+    (m: string) => m.replace('/master.m3u8', '/..%2f..%2f..%2fapp.ts'),
+    (m: string) => m.replace('episodes/s02/e04/master.m3u8', 'site/logo.png'),
+  ])('never reads outside the episodes through a token: %s', async (address) => {
+    expect(await status(address(master))).toBe(404)
   })
 })
 

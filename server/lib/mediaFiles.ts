@@ -1,12 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { resolve, sep } from 'node:path'
+import type { Db } from '../db'
+import type { MediaSigner } from './signedMedia'
 
-export interface MediaRoots {
+export interface MediaFilesOptions {
   /** the generated set (the demo episodes under "episodes/"); none when unset */
   generated?: string
   /** the pictures kept in the repository (banners, theatres, games, site) */
   committed: string
+  db: Db
+  signer: MediaSigner
+  now: () => number
 }
 
 /** A path of plain names below the media root: no empty, dot-led (hidden, "..") or odd segment, and a file name with an extension. */
@@ -17,14 +22,21 @@ const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable'
 const PLAYLIST = 'public, max-age=60'
 const COMMITTED = 'public, max-age=86400'
 
+const STREAM_FILE = /\.(m3u8|ts)$/
+/** Whether a path lies in the folder of a paid episode's stream (the folder: the stored path up to its last "/"). */
+const IN_PAID_FOLDER = `SELECT 1 FROM (SELECT rtrim(video, replace(video, '/', '')) AS folder FROM episodes WHERE pays = 1)
+  WHERE folder != '' AND substr(?, 1, length(folder)) = folder LIMIT 1`
+
 /**
- * Serves "/media/…": segments and posters of the generated set cached for a year, playlists briefly, the committed
+ * Serves "/media/…": the stream of a paid episode only under a valid signed address ("/media/signed/<expires>/<signature>/…",
+ * 403 otherwise, without saying why); its poster, like all else, under its plain one. Segments and posters of the generated set cached for a year, playlists briefly, the committed
  * pictures for a day; Range, HEAD and validators come with the file server. Readable from any origin (a player
  * served elsewhere fetches playlists and segments with XHR), with the range headers it needs exposed.
  */
-export async function mediaFiles(app: FastifyInstance, roots: MediaRoots): Promise<void> {
-  const generated = roots.generated && resolve(roots.generated)
-  const committed = resolve(roots.committed)
+export async function mediaFiles(app: FastifyInstance, options: MediaFilesOptions): Promise<void> {
+  const generated = options.generated && resolve(options.generated)
+  const committed = resolve(options.committed)
+  const paidStream = options.db.prepare(IN_PAID_FOLDER)
   await app.register(fastifyStatic, {
     root: committed,
     serve: false,
@@ -51,12 +63,23 @@ export async function mediaFiles(app: FastifyInstance, roots: MediaRoots): Promi
       .headers(error.headers ?? {})
       .type('text/plain')
       .send(error.statusCode === 416 ? 'Range not satisfiable' : 'Media unavailable')
+  const readable = (reply: FastifyReply) =>
+    reply.header('Access-Control-Allow-Origin', '*').header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges')
+  const forbidden = (reply: FastifyReply) => reply.code(403).header('Cache-Control', 'no-store').type('text/plain').send('Forbidden')
+
+  app.get('/media/signed/:expires/:signature/*', { errorHandler: refusal }, async (req, reply) => {
+    const { expires, signature, '*': path } = req.params as { expires: string; signature: string; '*': string }
+    readable(reply)
+    if (!generated || !MEDIA_PATH.test(path) || !path.startsWith('episodes/')) return reply.callNotFound()
+    if (!options.signer.allows(expires, signature, path, options.now())) return forbidden(reply)
+    return reply.sendFile(path, generated)
+  })
   app.get('/media/*', { errorHandler: refusal }, async (req, reply) => {
     const path = (req.params as { '*': string })['*']
-    reply.header('Access-Control-Allow-Origin', '*')
-    reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges')
+    readable(reply)
     const root = path.startsWith('episodes/') ? generated : committed
     if (!root || !MEDIA_PATH.test(path)) return reply.callNotFound()
+    if (STREAM_FILE.test(path) && paidStream.get(path)) return forbidden(reply)
     return reply.sendFile(path, root)
   })
 }

@@ -12,8 +12,12 @@ const settings = readSettings()
 // they are missing or outdated; the two run side by side.
 const needsBuild = settings.staticDir === 'dist' && !existsSync(join(resolve(settings.staticDir), 'index.html'))
 if (needsBuild) console.log('No client build in dist/: running vite build ...')
-const [built] = await Promise.all([needsBuild ? buildClient() : true, makeDemoEpisodes(settings.mediaDir, settings.mediaSeconds)])
+const [built, made] = await Promise.all([
+  needsBuild ? buildClient() : true,
+  makeEpisodes(),
+])
 if (!built) console.warn('vite build failed: serving the API only')
+if (!made) console.warn('serving without the demo episodes: they will not play (npm run media tries again)')
 
 const app = await buildApp({
   dbFile: settings.dbFile,
@@ -45,6 +49,16 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     void app.close().then(() => process.exit(0))
   })
+}
+
+async function makeEpisodes(): Promise<boolean> {
+  try {
+    await makeDemoEpisodes(settings.mediaDir, settings.mediaSeconds)
+    return true
+  } catch (error) {
+    console.warn(`making the demo episodes failed: ${(error as Error).message}`)
+    return false
+  }
 }
 
 function buildClient(): Promise<boolean> {

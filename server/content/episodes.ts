@@ -197,6 +197,7 @@ function renditionArgs(rung: Rung, video: string, dir: string): string[] {
   const rate = `${rung.kbps}k`
   const gop = FRAME_RATE * SEGMENT_SECONDS
   return [
+    // without a strict interleave this ffmpeg holds the copied sound back and one late segment gets most of it
     '-map', video, '-map', '1:a', '-c:a', 'copy', '-max_interleave_delta', '0',
     '-c:v', 'libx264', '-preset', 'ultrafast', '-threads', '1', '-b:v', rate, '-minrate', rate, '-maxrate', rate, '-bufsize', rate,
     '-x264-params', `nal-hrd=cbr:keyint=${gop}:min-keyint=${gop}:scenecut=0`,

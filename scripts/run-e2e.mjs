@@ -1,5 +1,7 @@
-// Builds the app and runs the browser tests against the production build with the system's Chromium.
-import { spawnSync } from 'node:child_process'
+// Builds the app and the demo episodes side by side, then runs the browser tests against the production build
+// with the system's Chromium. The episodes are made here, not by the demo service's start, which its test
+// server gives only a minute.
+import { spawn, spawnSync } from 'node:child_process'
 import { findChromium } from './chromium.mjs'
 
 const chromium = findChromium()
@@ -8,7 +10,8 @@ if (!chromium) {
   process.exit(1)
 }
 const env = { ...process.env, CHROMIUM_PATH: chromium }
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1
+const start = (cmd, args) => new Promise((done) => spawn(cmd, args, { stdio: 'inherit', env }).on('close', (code) => done(code ?? 1)))
 
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
-process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]))
+const made = await Promise.all([start('npx', ['vite', 'build', '--logLevel', 'warn']), start('npx', ['tsx', 'server/media.ts'])])
+if (made.some((code) => code !== 0)) process.exit(1)
+process.exit(spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env }).status ?? 1)

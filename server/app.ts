@@ -11,7 +11,10 @@ import { openDb, type Db } from './db'
 import { BizError, failure, type Family } from './lib/envelope'
 import type { Deps, Limits } from './lib/route'
 import { DEFAULT_LIMITS, router } from './lib/route'
+import { mediaAddresses } from './lib/media'
+import { mediaFiles } from './lib/mediaFiles'
 import { pictureStore } from './lib/pictures'
+import { mediaSigner, storedSigningKey } from './lib/signedMedia'
 import { rateKey } from './lib/rateKey'
 import { logGateway, smsCodes, type SmsGateway } from './lib/sms'
 import { seed } from './seed'
@@ -36,6 +39,12 @@ export interface AppOptions {
   smsGateway?: SmsGateway
   /** clock in ms (tests move it) */
   now?: () => number
+  /** the generated media (the demo episodes); nothing generated is served when unset */
+  mediaDir?: string
+  /** the base of every media address handed out; empty: the service's own "/media" */
+  mediaBaseUrl?: string
+  /** key of the signed addresses of paid media; by default one kept beside the database */
+  mediaSigningSecret?: string
   /** total bytes of the stored avatars */
   uploadStoreBytes?: number
   /** requests per minute and account (address without a token) of the limited paths */
@@ -55,7 +64,7 @@ const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline
 
 const DEFAULT_UPLOAD_STORE_BYTES = 512 * 1024 * 1024
 
-const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'content', 'media')
+const committedMediaDir = join(dirname(fileURLToPath(import.meta.url)), 'content', 'media')
 
 export async function buildApp(options: AppOptions) {
   const app = Fastify({
@@ -75,6 +84,7 @@ export async function buildApp(options: AppOptions) {
   const uploadDir = join(dirname(resolve(options.dbFile)), 'uploads')
   mkdirSync(uploadDir, { recursive: true })
   const corsOrigins = (options.corsOrigin ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  const signer = mediaSigner(options.mediaSigningSecret || storedSigningKey(options.dbFile))
   const gateway = options.smsGateway ?? logGateway((line) => app.log.info(line))
   const deps: Deps = {
     db,
@@ -86,6 +96,7 @@ export async function buildApp(options: AppOptions) {
     publicUrl: options.publicUrl ?? 'http://127.0.0.1',
     corsOrigins,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    media: mediaAddresses(options.mediaBaseUrl ?? '', signer),
   }
 
   installParsers(app)
@@ -120,7 +131,7 @@ export async function buildApp(options: AppOptions) {
   await app.register(rateLimit, { global: false, hook: 'preHandler', keyGenerator: rateKey(db, now) })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } })
 
-  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, maxAge: '1d' })
+  await mediaFiles(app, { generated: options.mediaDir, committed: committedMediaDir, db, signer, now })
   // Uploaded files are shown as the pictures they were checked to be, never run as a page or script.
   await app.register(fastifyStatic, {
     root: uploadDir,

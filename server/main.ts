@@ -1,18 +1,23 @@
-import { spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app'
 import { readSettings } from './settings'
 import { startBanner } from './banner'
+import { makeDemoEpisodes } from './content/demoEpisodes'
 
 const settings = readSettings()
 
-// The one-command start builds the client once when no build is there yet.
-if (settings.staticDir === 'dist' && !existsSync(join(resolve(settings.staticDir), 'index.html'))) {
-  console.log('No client build in dist/: running vite build ...')
-  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
-  if (build.status !== 0) console.warn('vite build failed: serving the API only')
-}
+// The one-command start builds the client once when no build is there yet, and makes the demo episodes when
+// they are missing or outdated; the two run side by side.
+const needsBuild = settings.staticDir === 'dist' && !existsSync(join(resolve(settings.staticDir), 'index.html'))
+if (needsBuild) console.log('No client build in dist/: running vite build ...')
+const [built, made] = await Promise.all([
+  needsBuild ? buildClient() : true,
+  makeEpisodes(),
+])
+if (!built) console.warn('vite build failed: serving the API only')
+if (!made) console.warn('serving without the demo episodes: they will not play (npm run media tries again)')
 
 const app = await buildApp({
   dbFile: settings.dbFile,
@@ -26,6 +31,9 @@ const app = await buildApp({
   publicUrl: settings.publicUrl,
   trustProxy: settings.trustProxy,
   uploadStoreBytes: settings.uploadStoreBytes,
+  mediaDir: settings.mediaDir,
+  mediaBaseUrl: settings.mediaBaseUrl,
+  mediaSigningSecret: settings.mediaSigningSecret,
   logger: true,
 })
 
@@ -40,5 +48,23 @@ console.log(
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     void app.close().then(() => process.exit(0))
+  })
+}
+
+async function makeEpisodes(): Promise<boolean> {
+  try {
+    await makeDemoEpisodes(settings.mediaDir, settings.mediaSeconds)
+    return true
+  } catch (error) {
+    console.warn(`making the demo episodes failed: ${(error as Error).message}`)
+    return false
+  }
+}
+
+function buildClient(): Promise<boolean> {
+  return new Promise((done) => {
+    const build = spawn('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+    build.on('error', () => done(false))
+    build.on('close', (code) => done(code === 0))
   })
 }

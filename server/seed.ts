@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { CATEGORIES, CLIP_COUNT, EPISODES_PER_SERIES, FREE_EPISODES, SERIES, clipUrl, posterUrl } from './content/catalogue'
+import { CATEGORIES, EPISODES_PER_SERIES, FREE_EPISODES, SERIES, episodePoster, episodeStream, seriesPoster } from './content/catalogue'
 import { hashPassword } from './lib/hash'
 import { certHash, withCheckChar } from './lib/idcard'
 import { TICKET_UNIT } from './lib/units'
@@ -33,9 +33,9 @@ const SITE_CONFIG = {
       '<p>欢迎使用 Vellora。我们仅为提供服务收集必要的信息（手机号、观看记录），不会向第三方出售您的个人信息。</p><p>继续登录即表示您同意《用户服务协议》和《账户隐私协议》。</p>',
     coerce_mobile: 0,
   },
-  logo: '/media/site/logo.png',
+  logo: 'site/logo.png',
   web_name: 'Vellora',
-  kf_qr_code: '/media/site/kf-qr.png',
+  kf_qr_code: 'site/kf-qr.png',
 }
 
 const LOG_OFF_POLICY =
@@ -67,8 +67,8 @@ function seedSite(db: Db): void {
   setting(db, 'app_update', {
     version: '1.01.01',
     type: 'apk',
-    url: '/media/site/update-info.txt',
-    patch: '/media/site/update-info.txt',
+    url: 'site/update-info.txt',
+    patch: 'site/update-info.txt',
     note: '1. 新增剧场板块\n2. 播放体验优化',
   })
   setting(db, 'areas', [
@@ -91,16 +91,15 @@ function seedCatalogue(db: Db, nowMs: number): void {
   const episode = db.prepare('INSERT INTO episodes (series_id, number, video, cover, pays, price, vipprice) VALUES (?, ?, ?, ?, ?, ?, ?)')
   SERIES.forEach((s, i) => {
     const id = i + 1
-    series.run(id, s.category, s.name, posterUrl(id), s.intro, 1000 + ((id * 7919) % 90000), nowMs - (SERIES.length - i) * DAY_MS)
+    series.run(id, s.category, s.name, seriesPoster(id), s.intro, 1000 + ((id * 7919) % 90000), nowMs - (SERIES.length - i) * DAY_MS)
     const price = 10 + (i % 5) * 5
     for (let n = 1; n <= EPISODES_PER_SERIES; n++) {
-      const clip = ((i + n - 1) % CLIP_COUNT) + 1
       const paid = n > FREE_EPISODES
-      episode.run(id, n, clipUrl(clip), posterUrl(id), paid ? 1 : 2, paid ? price : 0, paid ? Math.ceil(price / 2) : 0)
+      episode.run(id, n, episodeStream(id, n), episodePoster(id, n), paid ? 1 : 2, paid ? price : 0, paid ? Math.ceil(price / 2) : 0)
     }
   })
   const banner = db.prepare('INSERT INTO banners (src, series_id, sort) VALUES (?, ?, ?)')
-  ;[1, 2, 3].forEach((n, i) => banner.run(`/media/banners/banner${n}.jpg`, [2, 7, 4][i], i))
+  ;[1, 2, 3].forEach((n, i) => banner.run(`banners/banner${n}.jpg`, [2, 7, 4][i], i))
 }
 
 function seedShop(db: Db): void {
@@ -181,7 +180,7 @@ function seedUsers(db: Db, demo: DemoLogin, hashes: { password: string; payPassw
   const demoId = add({
     phone: demo.phone,
     nickname: '演示用户',
-    picture: '/media/site/avatar-demo.jpg',
+    picture: 'site/avatar-demo.jpg',
     gender: 2,
     birthday: '1995-06-18',
     invitecode: DEMO_INVITE_CODE,
@@ -312,7 +311,7 @@ function seedTheatre(db: Db, ids: SeedIds, nowMs: number): void {
     ['城市剧场', 3, 2, 60, 3000, 2000],
     ['星光剧场', 4, 1, 90, 16000, 10000],
   ].forEach(([name, pic, max, cycle, ret, need], i) =>
-    theatre.run(name, `/media/theatres/theatre${pic}.jpg`, max, cycle, Number(ret) * TICKET_UNIT, Number(need) * TICKET_UNIT, i),
+    theatre.run(name, `theatres/theatre${pic}.jpg`, max, cycle, Number(ret) * TICKET_UNIT, Number(need) * TICKET_UNIT, i),
   )
   db.prepare('INSERT INTO user_theatres (user_id, theatre_id, periods, released_units, status, created_at) VALUES (?, 1, 5, ?, 0, ?)').run(
     ids.demo,
@@ -325,7 +324,7 @@ function seedTheatre(db: Db, ids: SeedIds, nowMs: number): void {
   log.run(ids.demo, '兑换剧场', -100 * TICKET_UNIT, nowMs - 6 * DAY_MS)
 
   const game = db.prepare('INSERT INTO games (name, pic, sort) VALUES (?, ?, ?)')
-  ;['剧情连连看', '台词猜猜乐', '明星拼图', '幸运转盘'].forEach((name, i) => game.run(name, `/media/games/game${i + 1}.jpg`, i))
+  ;['剧情连连看', '台词猜猜乐', '明星拼图', '幸运转盘'].forEach((name, i) => game.run(name, `games/game${i + 1}.jpg`, i))
 
   const play = db.prepare('INSERT INTO plays (name, cover, year, type, lead_actors, synopsis, total_units, invested_units) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   ;[
@@ -336,7 +335,7 @@ function seedTheatre(db: Db, ids: SeedIds, nowMs: number): void {
   ].forEach(([name, poster, year, type, actors, totalT, have]) =>
     play.run(
       name,
-      posterUrl(Number(poster)),
+      seriesPoster(Number(poster)),
       year,
       type,
       actors,

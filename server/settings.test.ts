@@ -30,4 +30,13 @@ describe('settings', () => {
   ])('caps the upload store at UPLOAD_STORE_MB %s', (value, mb) => {
     expect(readSettings({ UPLOAD_STORE_MB: value }).uploadStoreBytes).toBe(mb * 1024 * 1024)
   })
+
+  it.each([
+    [{}, { mediaDir: 'data/media', mediaSeconds: 60, mediaBaseUrl: '' }],
+    [{ MEDIA_DIR: '/srv/media', MEDIA_SECONDS: '90', MEDIA_BASE_URL: 'https://cdn.example/vellora/' }, { mediaDir: '/srv/media', mediaSeconds: 90, mediaBaseUrl: 'https://cdn.example/vellora' }],
+    [{ MEDIA_SECONDS: '4', MEDIA_BASE_URL: 'cdn.example' }, { mediaSeconds: 60, mediaBaseUrl: '' }],
+    [{ MEDIA_SECONDS: '600' }, { mediaSeconds: 90 }],
+  ])('reads the media settings from %j', (env, media) => {
+    expect(readSettings(env)).toMatchObject(media)
+  })
 })

@@ -13,6 +13,14 @@ export interface Settings {
   publicUrl: string
   trustProxy: boolean | string
   uploadStoreBytes: number
+  /** where the generated media (the demo episodes) lives */
+  mediaDir: string
+  /** length of every demo episode */
+  mediaSeconds: number
+  /** the base of every media address handed out; empty: the service's own "/media" */
+  mediaBaseUrl: string
+  /** key of the signed addresses of paid media; empty: one kept next to the database */
+  mediaSigningSecret: string
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -38,6 +46,17 @@ function publicUrl(value: string | undefined, host: string, port: number): strin
   return `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
 }
 
+/** An http(s) address without a trailing "/", or empty when unset or not one. */
+function baseUrl(value: string | undefined): string {
+  try {
+    const url = new URL(value ?? '')
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href.replace(/\/+$/, '')
+  } catch {
+    // not an address: the service's own paths are used
+  }
+  return ''
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = int(env.PORT, 8787)
   const host = env.HOST || '127.0.0.1'
@@ -55,5 +74,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: publicUrl(env.PUBLIC_URL, host, port),
     trustProxy: trustProxy(env.TRUST_PROXY),
     uploadStoreBytes: int(env.UPLOAD_STORE_MB, 512) * 1024 * 1024,
+    mediaDir: env.MEDIA_DIR || 'data/media',
+    // episodes of one to one and a half minutes
+    mediaSeconds: Math.min(90, Math.max(60, int(env.MEDIA_SECONDS, 60))),
+    mediaBaseUrl: baseUrl(env.MEDIA_BASE_URL),
+    mediaSigningSecret: env.MEDIA_SIGNING_SECRET || '',
   }
 }

@@ -24,7 +24,7 @@ test('an episode moved on with the keyboard and sped up comes back after a reloa
   await bar.focus()
   await page.keyboard.press('Space')
   await expect.poll(() => surface(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
-  // a digit goes to that tenth of the episode: half-way through the minute
+  // a digit goes to that tenth of the episode: half-way through the demo's 60 s episodes
   await page.keyboard.press('5')
   await expect(bar).toHaveAttribute('aria-valuetext', '00:30 / 01:00')
   await expect.poll(() => surface(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(30)

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Generates the demo media once (clips, posters, banners, tiles); the results are committed.
+# Generates the demo pictures once (banners, tiles, site pictures); the results are committed.
+# The episodes and their posters are made by episodes.ts (npm run media), outside the repository.
 # Usage: bash server/content/make-media.sh   (needs ffmpeg and the DejaVu fonts)
 set -euo pipefail
 cd "$(dirname "$0")"
@@ -7,35 +8,10 @@ OUT=media
 FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 FONT_LIGHT=/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf
 FF=(ffmpeg -hide_banner -loglevel error -y)
-mkdir -p "$OUT"/{clips,posters,banners,theatres,games,site}
+mkdir -p "$OUT"/{banners,theatres,games,site}
 
 COLORS=(0xE0475B 0x7B4DFF 0x1E88E5 0x00897B 0xF4511E 0x8E24AA 0xD81B60 0x3949AB 0x43A047 0xFB8C00 0x6D4C41 0xEC407A)
 COLORS2=(0x2B1055 0x10002B 0x0B2545 0x003B36 0x3E0E00 0x1A0033 0x33001A 0x0A0F3C 0x0B2E0B 0x3D2200 0x1F1410 0x3A0A1E)
-TITLES=("CONTRACT BRIDE" "PHOENIX RETURNS" "SECOND CHANCE" "MIDNIGHT HUNT" "CITY IMMORTAL" "SILK PHYSICIAN"
-        "FLASH MARRIAGE" "THE SEVENTH DAY" "WAR GOD RETURNS" "DELIVERY TYCOON" "MOON OVER CHANGAN" "LOVE COUNTDOWN")
-
-# 12 clips: 4 s, 360x640, VP8 WebM, a moving gradient with a caption and a running clock
-for i in $(seq 1 12); do
-  n=$(printf %02d "$i")
-  c1=${COLORS[$((i-1))]}; c2=${COLORS2[$((i-1))]}
-  "${FF[@]}" -f lavfi -i "gradients=s=360x640:d=4:r=24:speed=0.02:c0=${c1}:c1=${c2}:x0=0:y0=0:x1=360:y1=640" \
-    -vf "drawtext=fontfile=$FONT:text='VELLORA':fontsize=42:fontcolor=white@0.9:x=(w-tw)/2:y=220,\
-drawtext=fontfile=$FONT_LIGHT:text='CLIP $n':fontsize=28:fontcolor=white@0.85:x=(w-tw)/2:y=290,\
-drawtext=fontfile=$FONT_LIGHT:text='%{pts\:hms}':fontsize=22:fontcolor=white@0.7:x=(w-tw)/2:y=340,\
-drawbox=x='mod(t*90\,360)-40':y=560:w=40:h=6:color=white@0.8:t=fill,format=yuv420p" \
-    -c:v libvpx -b:v 180k -crf 30 -g 48 -an "$OUT/clips/clip$n.webm"
-done
-
-# 12 posters 300x420 JPEG
-for i in $(seq 1 12); do
-  n=$(printf %02d "$i")
-  c1=${COLORS[$((i-1))]}; c2=${COLORS2[$((i-1))]}
-  "${FF[@]}" -f lavfi -i "gradients=s=300x420:d=1:c0=${c1}:c1=${c2}:x0=0:y0=0:x1=300:y1=420" -frames:v 1 \
-    -vf "drawtext=fontfile=$FONT:text='${TITLES[$((i-1))]}':fontsize=22:fontcolor=white:x=(w-tw)/2:y=h*0.62,\
-drawbox=x=40:y=h*0.62+36:w=220:h=3:color=white@0.8:t=fill,\
-drawtext=fontfile=$FONT_LIGHT:text='VELLORA ORIGINAL':fontsize=14:fontcolor=white@0.85:x=(w-tw)/2:y=h*0.62+52" \
-    -q:v 4 "$OUT/posters/poster$n.jpg"
-done
 
 # 3 banners 750x300
 BANNERS=("NEW SEASON  ·  PHOENIX RETURNS" "FLASH MARRIAGE  ·  ALL EPISODES" "MIDNIGHT HUNT  ·  THRILLER WEEK")

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify'
 import type { Db } from '../db'
 import { authenticate } from './auth'
 import { authFailure, isWithMsg, success, type Family } from './envelope'
+import type { MediaAddresses } from './media'
 import type { PictureStore } from './pictures'
 import type { SmsCodes } from './sms'
 
@@ -18,6 +19,7 @@ export interface Deps {
   /** origins besides `publicUrl`'s that the app may be served from */
   corsOrigins: string[]
   limits: Limits
+  media: MediaAddresses
 }
 
 /**

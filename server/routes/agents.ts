@@ -32,7 +32,7 @@ export function agentRoutes(define: Define): void {
       const list = sorted.map(({ a, km }) => ({
         id: a.id,
         nickname: a.nickname,
-        picture: a.picture,
+        picture: deps.media.url(String(a.picture)),
         link_mobile: a.agent_link_mobile,
         address_fetch: a.agent_address_fetch,
         address_input: a.agent_address_input,
@@ -56,7 +56,7 @@ export function agentRoutes(define: Define): void {
         [uid],
         pageOf(input.page, input.list_rows),
       )
-      return { list: rows.map((r) => ({ id: r.id, user: { nickname: r.nickname, picture: r.picture }, create_time: dateTimeText(r.at) })), page: { total } }
+      return { list: rows.map((r) => ({ id: r.id, user: { nickname: r.nickname, picture: deps.media.url(r.picture) }, create_time: dateTimeText(r.at) })), page: { total } }
     },
   })
 
@@ -131,7 +131,7 @@ export function agentRoutes(define: Define): void {
       return {
         list: rows.map((r) => ({
           id: r.id,
-          picture: r.picture,
+          picture: deps.media.url(r.picture),
           mobile: maskPhone(r.phone),
           add_date_time: dateTimeText(r.created_at),
           video_recommender: r.active ? 1 : 0,

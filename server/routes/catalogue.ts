@@ -69,8 +69,8 @@ export function catalogueRoutes(define: Define): void {
            LEFT JOIN follows f ON f.series_id = s.id AND f.user_id = ?
            ${clause} ORDER BY s.id LIMIT ? OFFSET ?`,
         )
-        .all(uid ?? 0, ...args, size, offset)
-      return { lists: rows, total, page_size: size }
+        .all(uid ?? 0, ...args, size, offset) as { cover: string }[]
+      return { lists: rows.map((r) => deps.media.addressed(r, 'cover')), total, page_size: size }
     },
   })
 
@@ -83,7 +83,11 @@ export function catalogueRoutes(define: Define): void {
       path,
       auth: 'none',
       handle: (_input, { deps }) =>
-        deps.db.prepare(`SELECT s.id AS vid, s.cover, s.name, c.name AS type FROM series s JOIN categories c ON c.id = s.category_id ORDER BY ${order} LIMIT 6`).all(),
+        (
+          deps.db
+            .prepare(`SELECT s.id AS vid, s.cover, s.name, c.name AS type FROM series s JOIN categories c ON c.id = s.category_id ORDER BY ${order} LIMIT 6`)
+            .all() as { cover: string }[]
+        ).map((r) => deps.media.addressed(r, 'cover')),
     })
   }
 
@@ -92,13 +96,15 @@ export function catalogueRoutes(define: Define): void {
     path: '/videosf/video/videoRecommend',
     auth: 'none',
     handle: (_input, { deps }) => ({
-      video: deps.db
-        .prepare(
-          `SELECT s.id AS vid, e.id AS mid, s.name AS title, e.video AS src, e.cover
-           FROM series s JOIN episodes e ON e.series_id = s.id AND e.number = 1
-           ORDER BY s.play_count DESC, s.id`,
-        )
-        .all(),
+      video: (
+        deps.db
+          .prepare(
+            `SELECT s.id AS vid, e.id AS mid, s.name AS title, e.video AS src, e.cover
+             FROM series s JOIN episodes e ON e.series_id = s.id AND e.number = 1
+             ORDER BY s.play_count DESC, s.id`,
+          )
+          .all() as { src: string; cover: string }[]
+      ).map((r) => deps.media.addressed(r, 'src', 'cover')),
     }),
   })
 
@@ -128,9 +134,9 @@ export function catalogueRoutes(define: Define): void {
           mid: e.id,
           title: series.name,
           number: e.number,
-          cover: e.cover,
-          // the stream of a paid episode goes only to those who bought it
-          videourl: locked ? '' : e.video,
+          cover: deps.media.url(e.cover),
+          // the stream of a paid episode goes only to those who bought it, under an address that expires
+          videourl: locked ? '' : e.pays === 1 ? deps.media.signed(e.video, deps.now()) : deps.media.url(e.video),
           pays: locked ? 1 : 2,
           price: e.price,
           vipprice: e.vipprice,
@@ -168,14 +174,16 @@ export function catalogueRoutes(define: Define): void {
     family: 'modern',
     path: '/videosf/video/videoContinue',
     auth: 'required',
-    handle: (_input, { deps, uid }) =>
-      deps.db
+    handle: (_input, { deps, uid }) => {
+      const last = deps.db
         .prepare(
           `SELECT s.id AS id, s.id AS vid, e.id AS mid, s.cover, s.name AS video_name, e.number
            FROM view_history h JOIN series s ON s.id = h.series_id JOIN episodes e ON e.id = h.episode_id
            WHERE h.user_id = ? ORDER BY h.updated_at DESC LIMIT 1`,
         )
-        .get(uid) ?? {},
+        .get(uid) as { cover: string } | undefined
+      return last ? deps.media.addressed(last, 'cover') : {}
+    },
   })
 
   define<{ vid: number; mid?: number }>({
@@ -232,8 +240,8 @@ export function catalogueRoutes(define: Define): void {
       props: pagingProps,
       handle: (input, { deps, uid }) => {
         const page = pageOf(input.page, input.list_rows, 25)
-        const { rows, total } = pageRows(deps.db, countSql, rowsSql, [uid], page)
-        return { lists: rows, page_size: page.size, total }
+        const { rows, total } = pageRows<{ cover: string }>(deps.db, countSql, rowsSql, [uid], page)
+        return { lists: rows.map((r) => deps.media.addressed(r, 'cover')), page_size: page.size, total }
       },
     })
   }

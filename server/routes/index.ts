@@ -15,7 +15,7 @@ import { welfareRoutes } from './welfare'
 
 export function registerRoutes(app: FastifyInstance, define: Define, deps: Deps): void {
   siteRoutes(define)
-  servicePage(app, deps.db)
+  servicePage(app, deps.db, deps.media)
   authRoutes(define, deps)
   userRoutes(define, deps)
   avatarUpload(app, deps)

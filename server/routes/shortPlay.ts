@@ -1,3 +1,4 @@
+import type { MediaAddresses } from '../lib/media'
 import type { Define, Deps } from '../lib/route'
 import { int, str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
@@ -21,11 +22,11 @@ interface PlayRow {
   invested_units: number
 }
 
-function play(row: PlayRow) {
+function play(row: PlayRow, media: MediaAddresses) {
   return {
     id: row.id,
     name: row.name,
-    cover: row.cover,
+    cover: media.url(row.cover),
     year: row.year,
     type: row.type,
     lead_actors: row.lead_actors,
@@ -42,7 +43,7 @@ export function shortPlayRoutes(define: Define, deps: Deps): void {
     props: pagingProps,
     handle: (input, { deps }) => {
       const { rows, total } = pageRows<PlayRow>(deps.db, 'SELECT COUNT(*) FROM plays', 'SELECT * FROM plays ORDER BY id', [], pageOf(input.page, input.list_rows))
-      return { list: rows.map(play), page: { total } }
+      return { list: rows.map((row) => play(row, deps.media)), page: { total } }
     },
   })
 
@@ -55,7 +56,7 @@ export function shortPlayRoutes(define: Define, deps: Deps): void {
     handle: ({ play_id }, { deps }) => {
       const row = deps.db.prepare('SELECT * FROM plays WHERE id = ?').get(play_id) as PlayRow | undefined
       if (!row) throw new BizError('短剧不存在')
-      return { ...play(row), synopsis: row.synopsis }
+      return { ...play(row, deps.media), synopsis: row.synopsis }
     },
   })
 

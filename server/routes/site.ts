@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
+import type { MediaAddresses } from '../lib/media'
 import type { Define } from '../lib/route'
 import { anyText, int, str } from '../lib/route'
 import { withMsg } from '../lib/envelope'
@@ -33,14 +34,16 @@ export function siteRoutes(define: Define): void {
     path: '/videosf/index/config',
     auth: 'none',
     props: { wid: int() },
-    handle: (_input, { deps }) => siteSetting(deps.db, 'config', {}),
+    handle: (_input, { deps }) => deps.media.addressed(siteSetting<{ logo?: string; kf_qr_code?: string }>(deps.db, 'config', {}), 'logo', 'kf_qr_code'),
   })
 
   define({
     family: 'modern',
     path: '/videosf/index/index',
     auth: 'none',
-    handle: (_input, { deps }) => ({ carousel: deps.db.prepare('SELECT id, src, series_id AS vid FROM banners ORDER BY sort, id').all() }),
+    handle: (_input, { deps }) => ({
+      carousel: (deps.db.prepare('SELECT id, src, series_id AS vid FROM banners ORDER BY sort, id').all() as { src: string }[]).map((b) => deps.media.addressed(b, 'src')),
+    }),
   })
 
   define({
@@ -65,8 +68,8 @@ export function siteRoutes(define: Define): void {
         is_update: 1,
         version: served,
         type: os === 'ios' ? 'ios' : update.type,
-        url: update.url,
-        patch: update.patch,
+        url: deps.media.url(update.url),
+        patch: deps.media.url(update.patch),
         note: update.note,
       }
     },
@@ -117,11 +120,11 @@ export function siteRoutes(define: Define): void {
 }
 
 /** The customer-service page that "/api/common/getServiceWay" points to. */
-export function servicePage(app: FastifyInstance, db: Db): void {
+export function servicePage(app: FastifyInstance, db: Db, media: MediaAddresses): void {
   app.get('/service', async (_req, reply) => {
     const config = siteSetting<{ web_name?: string; kf_qr_code?: string }>(db, 'config', {})
     const name = escapeHtml(config.web_name ?? '')
-    const qr = escapeHtml(config.kf_qr_code ?? '')
+    const qr = escapeHtml(media.url(config.kf_qr_code ?? ''))
     reply.type('text/html; charset=utf-8')
     return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>在线客服</title></head>
 <body style="font-family:sans-serif;text-align:center;background:#FAE5E2;padding:40px 16px"><h2>${name} 在线客服</h2><img src="${qr}" alt="" style="width:200px;height:200px"><p>扫码添加平台客服</p><p style="color:#888">演示服务：工作时间 9:00-21:00</p></body></html>`

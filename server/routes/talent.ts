@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import type { MediaAddresses } from '../lib/media'
 import type { Define, Deps } from '../lib/route'
 import { str, displayText } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
@@ -17,7 +18,7 @@ function requireTalent(db: Db, uid: number): void {
 }
 
 /** Members with what they spent and the commission they brought the user. */
-function members(db: Db, uid: number, idsSql: string): unknown[] {
+function members(db: Db, media: MediaAddresses, uid: number, idsSql: string): unknown[] {
   return db
     .prepare(
       `${idsSql}
@@ -29,7 +30,7 @@ function members(db: Db, uid: number, idsSql: string): unknown[] {
     .all(uid, uid)
     .map((r) => {
       const row = r as { id: number; nickname: string; avatar: string; spent: number; earned: number }
-      return { id: row.id, nickname: row.nickname, avatar: row.avatar, total_amount: yuan(row.spent), commission: yuan(row.earned) }
+      return { id: row.id, nickname: row.nickname, avatar: media.url(row.avatar), total_amount: yuan(row.spent), commission: yuan(row.earned) }
     })
 }
 
@@ -110,7 +111,7 @@ export function talentRoutes(define: Define, deps: Deps): void {
       auth: 'required',
       handle: (_input, { deps, uid }) => {
         requireTalent(deps.db, uid)
-        return withMsg(members(deps.db, uid, idsSql), '获取成功')
+        return withMsg(members(deps.db, deps.media, uid, idsSql), '获取成功')
       },
     })
   }

@@ -92,7 +92,7 @@ export function theatreRoutes(define: Define): void {
         .all(uid, size, offset) as (TheatreRow & { hold_num: number })[]
       return rows.map((t) => ({
         id: t.id,
-        image: t.image,
+        image: deps.media.url(t.image),
         name: t.name,
         hold_num: t.hold_num,
         max: t.max,
@@ -151,7 +151,7 @@ export function theatreRoutes(define: Define): void {
         list: rows.map((r) => ({
           id: r.id,
           name: r.name,
-          image: r.image,
+          image: deps.media.url(r.image),
           create_time: dateTimeText(r.created_at),
           release_ticket: ticketText(r.released_units),
           return_ticket: ticketText(r.return_units),
@@ -168,14 +168,14 @@ export function theatreRoutes(define: Define): void {
     auth: 'none',
     props: pagingProps,
     handle: (input, { deps }) => {
-      const { rows, total } = pageRows(
+      const { rows, total } = pageRows<{ game_pic: string }>(
         deps.db,
         'SELECT COUNT(*) FROM games',
         'SELECT id, name AS game_name, pic AS game_pic FROM games ORDER BY sort, id',
         [],
         pageOf(input.page, input.list_rows),
       )
-      return { list: rows, page: { total } }
+      return { list: rows.map((g) => deps.media.addressed(g, 'game_pic')), page: { total } }
     },
   })
 }

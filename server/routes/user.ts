@@ -21,7 +21,7 @@ export function userRoutes(define: Define, deps: Deps): void {
     family: 'modern',
     path: '/api/user/userinfo',
     auth: 'required',
-    handle: (_input, { deps, uid }) => userRecord(getUser(deps.db, uid), deps.now()),
+    handle: (_input, { deps, uid }) => deps.media.addressed(userRecord(getUser(deps.db, uid), deps.now()), 'picture', 'avatar'),
   })
 
   for (const path of ['/api/user/modifyUserInfo', '/videosf/user/setInfo']) {

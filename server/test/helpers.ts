@@ -10,7 +10,16 @@ export const LOW = { phone: '13900139000', password: 'demo1234' }
 type Envelope = { code: number; msg: string; data: any; success?: boolean; subCode?: number } // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** A service on a real SQLite file in a fresh folder, with a movable clock and a readable SMS gateway. */
-type Options = { tokenTtlS?: number; limits?: Partial<Limits>; uploadStoreBytes?: number; publicUrl?: string; corsOrigin?: string; trustProxy?: boolean | string }
+type Options = {
+  tokenTtlS?: number
+  limits?: Partial<Limits>
+  uploadStoreBytes?: number
+  publicUrl?: string
+  corsOrigin?: string
+  trustProxy?: boolean | string
+  mediaDir?: string
+  mediaBaseUrl?: string
+}
 
 export async function startService(options: Options = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'vellora-'))
@@ -29,6 +38,8 @@ export async function startService(options: Options = {}) {
     publicUrl: options.publicUrl,
     corsOrigin: options.corsOrigin,
     trustProxy: options.trustProxy,
+    mediaDir: options.mediaDir,
+    mediaBaseUrl: options.mediaBaseUrl,
   })
 
   /** `legacy` adds the device headers of the legacy request module. */

@@ -250,8 +250,9 @@ describe('paid media', () => {
     expect((await s.call('/videosf/video/videoInfo', { vid: 1 })).data.list[0].videourl).toBe('/media/episodes/s01/e01/master.m3u8')
   })
 
-  it('answers 403 to the plain address of its stream, but shows its poster to everyone', async () => {
-    for (const path of ['master.m3u8', '360p/index.m3u8', '360p/000.ts']) expect(await status(`/media/episodes/s02/e04/${path}`)).toBe(403)
+  it('answers 403 to the plain address of its stream, a copy of it in another container too, but shows its poster to everyone', async () => {
+    writeFileSync(file(`${episodeFolder(2, 4)}/progressive.mp4`), 'a copy')
+    for (const path of ['master.m3u8', '360p/index.m3u8', '360p/000.ts', 'progressive.mp4']) expect(await status(`/media/episodes/s02/e04/${path}`)).toBe(403)
     expect(await status('/media/episodes/s02/e04/poster.jpg')).toBe(200)
   })
 

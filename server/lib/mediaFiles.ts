@@ -22,7 +22,7 @@ const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable'
 const PLAYLIST = 'public, max-age=60'
 const COMMITTED = 'public, max-age=86400'
 
-const STREAM_FILE = /\.(m3u8|ts)$/
+const STREAM_FILE = /\.(m3u8|ts|m4s|mp4)$/
 /** Whether a path lies in the folder of a paid episode's stream (the folder: the stored path up to its last "/"). */
 const IN_PAID_FOLDER = `SELECT 1 FROM (SELECT rtrim(video, replace(video, '/', '')) AS folder FROM episodes WHERE pays = 1)
   WHERE folder != '' AND substr(?, 1, length(folder)) = folder LIMIT 1`

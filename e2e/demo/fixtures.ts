@@ -88,6 +88,26 @@ export async function logInByCode(page: Page, phone: string) {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 }
 
+/**
+ * Notes, on every load of `page`, where a surface stood when it first played: where a reload resumed. Read it
+ * with `firstPlayedAt`.
+ */
+export async function noteFirstPlay(page: Page) {
+  await page.addInitScript(() => {
+    document.addEventListener('playing', (event) => {
+      const win = window as { firstPlayedAt?: number }
+      win.firstPlayedAt ??= (event.target as HTMLVideoElement).currentTime
+    }, true)
+  })
+}
+
+/** Where a surface first played since the last load; waits for it. */
+export async function firstPlayedAt(page: Page): Promise<number> {
+  const read = () => page.evaluate(() => (window as { firstPlayedAt?: number }).firstPlayedAt)
+  await expect.poll(read, { timeout: 20000 }).toBeDefined()
+  return (await read())!
+}
+
 export const test = base.extend<{ logIn: (phone?: string, password?: string) => Promise<void> }>({
   logIn: async ({ page }, use) => {
     await use((phone, password) => logIn(page, phone, password))

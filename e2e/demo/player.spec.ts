@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, test } from './fixtures'
+import { DEMO, expect, firstPlayedAt, noteFirstPlay, test } from './fixtures'
 
 const surface = (page: Page) => page.locator('#video__0')
 const isPlaying = (page: Page) => surface(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0)
 
 test('an episode moved on with the keyboard and sped up comes back after a reload where it was, at that speed', async ({ page, logIn }) => {
   await logIn(DEMO.viewer)
-  // where the surface stood when it first played after each load
-  await page.addInitScript(() => {
-    document.addEventListener('playing', (event) => {
-      const win = window as { firstPlayedAt?: number }
-      win.firstPlayedAt ??= (event.target as HTMLVideoElement).currentTime
-    }, true)
-  })
+  await noteFirstPlay(page)
   await page.goto('/#/pagesBusiness/dateils/dateils?vid=2')
   await page.reload()
   await expect.poll(() => isPlaying(page), { timeout: 15000 }).toBe(true)
@@ -36,8 +30,7 @@ test('an episode moved on with the keyboard and sped up comes back after a reloa
 
   await page.reload()
   expect(page.url()).toBe(address)
-  await expect.poll(() => page.evaluate(() => (window as { firstPlayedAt?: number }).firstPlayedAt), { timeout: 15000 }).toBeDefined()
-  const resumedAt = await page.evaluate(() => (window as { firstPlayedAt?: number }).firstPlayedAt!)
+  const resumedAt = await firstPlayedAt(page)
   expect(resumedAt).toBeGreaterThanOrEqual(29.9)
   expect(resumedAt).toBeLessThan(31)
   expect(await surface(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5)

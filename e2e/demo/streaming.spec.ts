@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, firstPlayedAt, noteFirstPlay, test } from './fixtures'
 
 const episodeSurface = (page: Page) => page.locator('[data-route="pagesBusiness/dateils/dateils"] #video__0')
 /** what a surface plays: where it stands, its stream, whether it plays with sound */
@@ -20,13 +20,7 @@ test('a minute-long episode streams with sound, lands where the viewer seeks, re
   page.on('request', (req) => {
     if (/\.m3u8(?:$|\?)/.test(req.url())) streams.push(new URL(req.url()).pathname)
   })
-  // where the surface stood when it first played after each load
-  await page.addInitScript(() => {
-    document.addEventListener('playing', (event) => {
-      const win = window as { firstPlayedAt?: number }
-      win.firstPlayedAt ??= (event.target as HTMLVideoElement).currentTime
-    }, true)
-  })
+  await noteFirstPlay(page)
 
   await page.goto('/#/pagesBusiness/dateils/dateils?vid=1')
   await expect.poll(async () => (await look(page, '[data-route="pagesBusiness/dateils/dateils"] #video__0')).playing, { timeout: 20000 }).toBe(true)
@@ -48,8 +42,7 @@ test('a minute-long episode streams with sound, lands where the viewer seeks, re
   await expect(bar).toHaveAttribute('aria-valuetext', /^00:4[5-9] \/ 01:/)
 
   await page.reload()
-  await expect.poll(() => page.evaluate(() => (window as { firstPlayedAt?: number }).firstPlayedAt), { timeout: 20000 }).toBeDefined()
-  const resumedAt = await page.evaluate(() => (window as { firstPlayedAt?: number }).firstPlayedAt!)
+  const resumedAt = await firstPlayedAt(page)
   expect(resumedAt).toBeGreaterThanOrEqual(44)
   expect(resumedAt).toBeLessThan(50)
   await expect(episodeSurface(page)).toBeVisible()

@@ -46,6 +46,8 @@ export function hlsSettings(options: { savesData: boolean; estimate: number | un
   return {
     // the surface decides when and at which rung loading starts
     autoStartLoad: false,
+    // the first segment is asked for as soon as its playlist is in, even while the surface is still opening its media source
+    startFragPrefetch: true,
     // a rung finer than the surface shows is data thrown away; saving data keeps the lowest anyway
     capLevelToPlayerSize: !options.savesData,
     maxBufferLength: AHEAD_SECONDS,

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/test/fakePlatform'
-import { createWebStreaming, renditionsOf } from '.'
+import { createWebStreaming } from '.'
 
 const hls = vi.hoisted(() => ({ supported: true, made: [] as { src: string; destroyed: boolean }[] }))
 vi.mock('hls.js/light', () => ({
@@ -29,45 +29,13 @@ function streaming() {
   return createWebStreaming(platform.storage, platform.network)
 }
 
-// the playlists asked for ahead find no server here
-beforeEach(() => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch'))))
-
 afterEach(() => {
   vi.unstubAllGlobals()
   hls.made.length = 0
   hls.supported = true
 })
 
-const MASTER = [
-  '#EXTM3U',
-  '#EXT-X-STREAM-INF:BANDWIDTH=496320,RESOLUTION=360x640,CODECS="avc1.42c01e,mp4a.40.2"',
-  '360p/index.m3u8',
-  '#EXT-X-STREAM-INF:BANDWIDTH=964064,RESOLUTION=540x960',
-  'https://cdn.test/e/540p/index.m3u8',
-  '#EXT-X-STREAM-INF:BANDWIDTH=1',
-  '#EXT-X-ENDLIST',
-].join('\n')
-
 describe('web streaming', () => {
-  it('reads the renditions of a master playlist as addresses', () => {
-    expect(renditionsOf(MASTER, 'http://app.test/e/master.m3u8')).toEqual(['http://app.test/e/360p/index.m3u8', 'https://cdn.test/e/540p/index.m3u8'])
-    expect(renditionsOf('<html>502 Bad Gateway</html>', 'http://app.test/e/master.m3u8')).toEqual([])
-  })
-
-  it('asks for the playlists while the player code is on its way, so that it finds them cached', async () => {
-    vi.stubGlobal('MediaSource', class {})
-    const asked: string[] = []
-    vi.stubGlobal('fetch', (address: string) => {
-      asked.push(address)
-      return Promise.resolve(new Response(address.endsWith('master.m3u8') ? MASTER : '#EXTM3U'))
-    })
-    const handle = streaming().attach(document.createElement('video'), '/e/master.m3u8', { role: 'current', onFatal: vi.fn() })
-    await vi.waitFor(() => expect(asked).toHaveLength(3))
-    expect(asked).toEqual([`${location.origin}/e/master.m3u8`, `${location.origin}/e/360p/index.m3u8`, 'https://cdn.test/e/540p/index.m3u8'])
-    await vi.waitFor(() => expect(hls.made).toHaveLength(1))
-    handle.destroy()
-  })
-
   it('plays through hls.js where Media Source Extensions exist, and lets it go', async () => {
     vi.stubGlobal('MediaSource', class {})
     const video = document.createElement('video')

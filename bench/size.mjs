@@ -1,8 +1,10 @@
 // Checks what a phone downloads to start the app against the budgets: the shell (index.html, the entry
 // script with its static imports, the entry's styles) read from the build, and each start route as
 // Chromium on a phone viewport fetches it from the demo service (data answered), every JS and CSS
-// response counted gzip until the network is quiet. Bytes, not time: the figures are stable from run to
-// run, so this runs with the tests. Run after a build (BENCH_DIST names another build folder).
+// response counted gzip until the network is quiet. The stream player (hls.js) is no part of a start: it
+// is fetched when the first HLS address arrives, and has a budget of its own. Bytes, not time: the
+// figures are stable from run to run, so this runs with the tests. Run after a build (BENCH_DIST names
+// another build folder).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -21,6 +23,8 @@ const ROUTES = [
   { path: 'pagesBusiness/dateils/dateils?vid=1', kb: 70, files: 15 },
 ]
 const MIN_FILE = 1024
+/** the code a surface needs to play HLS, fetched with the first stream */
+const STREAM_PLAYER = { kb: 120, file: /^assets\/hlsCode-[\w-]+\.js$/ }
 // The demo service has a notice, which is shown (with its HTML view) until seen three times: the start
 // measured is that of a day without one.
 const NO_NOTICE = { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: null }) }
@@ -57,12 +61,16 @@ report('the shell', shell, SHELL)
 const server = await startDemoServer({ staticDir: DIST })
 const browser = await chromium.launch({ executablePath: requireChromium() })
 try {
+  const streamPlayer = new Map()
   for (const route of ROUTES) {
-    const rows = await fetchedCode(browser, `${server.url}/#/${route.path}`, { prepare: withoutNotice })
+    const fetched = await fetchedCode(browser, `${server.url}/#/${route.path}`, { prepare: withoutNotice })
+    const rows = fetched.filter((r) => !STREAM_PLAYER.file.test(r.name))
+    for (const r of fetched.filter((r) => STREAM_PLAYER.file.test(r.name))) streamPlayer.set(r.name, r)
     const label = `"${route.path}"`
     report(label, rows, route)
     checkFiles(label, rows)
   }
+  if (streamPlayer.size) report('the stream player, fetched with the first HLS stream', [...streamPlayer.values()], STREAM_PLAYER)
 } finally {
   await browser.close()
   await server.stop()

@@ -44,6 +44,8 @@ const currentSlot = (page: Page) =>
 
 const playingNow = async (page: Page) => {
   const slot = await currentSlot(page)
+  // before the episode screen is there no page rests in view, and a locator of "#video__-1" would wait forever
+  if (slot < 0) return false
   return page.locator(`#video__${slot}`).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0 && !!v.currentSrc)
 }
 

@@ -32,7 +32,7 @@ function startPreview(dist, port) {
 }
 
 async function waitForServer(base) {
-  for (let tries = 0; tries < 100; tries++) {
+  for (let tries = 0; tries < 300; tries++) {
     try {
       if ((await fetch(base)).ok) return
     } catch {

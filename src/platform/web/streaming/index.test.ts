@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/test/fakePlatform'
 import { createWebStreaming } from '.'
 
-const hls = vi.hoisted(() => ({ supported: true, made: [] as { src: string; destroyed: boolean }[] }))
+const hls = vi.hoisted(() => ({ supported: true, made: [] as { src: string; destroyed: boolean }[], estimates: [] as unknown[] }))
 vi.mock('hls.js/light', () => ({
   default: class {
     static isSupported = () => hls.supported
@@ -10,8 +10,9 @@ vi.mock('hls.js/light', () => ({
     static ErrorTypes = {}
     record = { src: '', destroyed: false }
     config = {}
-    constructor() {
+    constructor(config: { abrEwmaDefaultEstimate?: number }) {
       hls.made.push(this.record)
+      hls.estimates.push(config.abrEwmaDefaultEstimate)
     }
     on() {}
     loadSource(src: string) {
@@ -32,6 +33,7 @@ function streaming() {
 afterEach(() => {
   vi.unstubAllGlobals()
   hls.made.length = 0
+  hls.estimates.length = 0
   hls.supported = true
 })
 
@@ -56,6 +58,17 @@ describe('web streaming', () => {
     streaming().attach(video, '/e/master.m3u8', { role: 'current', onFatal: vi.fn() })
     await vi.waitFor(() => expect(video.getAttribute('src')).toBe('/e/master.m3u8'))
     expect(hls.made).toEqual([])
+  })
+
+  it('reads the speed kept from an earlier visit with the first stream, not when the app starts', async () => {
+    vi.stubGlobal('MediaSource', class {})
+    const { platform } = createFakePlatform()
+    platform.storage.set('bandwidthEstimate', 3_000_000)
+    const get = vi.spyOn(platform.storage, 'get')
+    const facility = createWebStreaming(platform.storage, platform.network)
+    expect(get).not.toHaveBeenCalled()
+    facility.attach(document.createElement('video'), '/e/master.m3u8', { role: 'current', onFatal: vi.fn() })
+    await vi.waitFor(() => expect(hls.estimates).toEqual([3_000_000]))
   })
 
   it('attaches nothing once the surface let go before the code arrived', async () => {

@@ -8,12 +8,21 @@ function hasMediaSource(): boolean {
   return typeof scope.MediaSource === 'function' || typeof scope.ManagedMediaSource === 'function'
 }
 
+/** The kept speed, read with the first stream rather than at every start. */
 function bandwidthMemory(storage: StorageFacility): BandwidthMemory {
-  const stored = storage.get(StorageKey.bandwidthEstimate)
-  let estimate = typeof stored === 'number' && Number.isFinite(stored) && stored > 0 ? stored : undefined
+  let read = false
+  let estimate: number | undefined
   return {
-    get: () => estimate,
+    get() {
+      if (!read) {
+        read = true
+        const stored = storage.get(StorageKey.bandwidthEstimate)
+        estimate = typeof stored === 'number' && Number.isFinite(stored) && stored > 0 ? stored : undefined
+      }
+      return estimate
+    },
     remember(bitsPerSecond) {
+      read = true
       estimate = Math.round(bitsPerSecond)
       storage.set(StorageKey.bandwidthEstimate, estimate)
     },

@@ -10,6 +10,7 @@ import { startDemoServer } from './lib/demoServer.mjs'
 import { BASELINE, DIST, median, requireBuild, requireChromium } from './lib/prerequisites.mjs'
 import { progressiveAddress, makeProgressiveCopies } from './lib/progressive.mjs'
 import { NETWORK_PROFILES, watchNetwork } from './lib/network.mjs'
+import { swipeUp } from './lib/touch.mjs'
 
 const WATCH_MS = 60000
 const RUNG_AT_MS = 10000
@@ -102,15 +103,6 @@ async function watchEpisode(browser, url, variant, profile) {
   } finally {
     await context.close()
   }
-}
-
-/** One upward touch swipe over the player. */
-async function swipeUp(cdp, box) {
-  const x = box.x + box.width / 2
-  const at = (share) => [{ x, y: box.y + box.height * share, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.8) })
-  for (let step = 1; step <= 4; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.8 - step * 0.12) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** The feed: 10 clips watched 2 s each and swiped past; swipe to the next decoded frame and to its playing. */

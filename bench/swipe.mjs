@@ -10,6 +10,7 @@ import { chromium, devices } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { median } from './lib/prerequisites.mjs'
 import { episodeFiles } from './lib/media.mjs'
+import { swipeUp as touchSwipeUp } from './lib/touch.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4399)
 const BUILDS = process.env.BENCH_BASELINE ? [process.env.BENCH_DIST ?? 'dist', process.env.BENCH_BASELINE] : [process.env.BENCH_DIST ?? 'dist']
@@ -73,12 +74,7 @@ async function openFeed(browser, base, count) {
 
 /** One upward touch swipe; resolves when the gesture has ended. */
 async function swipeUp(feed) {
-  const { cdp, box } = feed
-  const x = box.x + box.width / 2
-  const at = (share) => [{ x, y: box.y + box.height * share, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.8) })
-  for (let step = 1; step <= 4; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.8 - step * 0.12) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touchSwipeUp(feed.cdp, feed.box)
   feed.swipes++
 }
 

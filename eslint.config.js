@@ -28,7 +28,10 @@ const FOLDERS = [...Object.keys(FLOORS), ...SCREEN_ROOTS, ...TOP]
 
 const aliasOf = (folder) => [`@/${folder}`, `@/${folder}/**`]
 // a relative path that climbs out of a floor into another folder of src/
-const climbInto = (folders, message) => ({ regex: `^(\\.\\./)+(${folders.map((f) => f.replace('.', '\\.')).join('|')})(/|$)`, message })
+const climbInto = (folders, message) => ({
+  regex: `^(\\.\\./)+(${folders.map((f) => f.replace('.', '\\.')).join('|')})(/|$)`,
+  message,
+})
 
 /** The patterns that refuse, to a file of `folder`, every folder of src/ but `allowed` and `own`. */
 function floorPatterns(folder, allowed, own = [folder]) {
@@ -46,15 +49,25 @@ const screenFolders = SCREEN_ROOTS.flatMap((root) =>
 )
 const ANY_SCREEN = SCREEN_ROOTS.map((root) => `@/${root}/*`)
 // a relative path that climbs into a screen root is another screen's folder too
-const CLIMB_INTO_SCREENS = { regex: `^(\\.\\./)+(${SCREEN_ROOTS.join('|')})(/|$)`, message: 'Import shared code through "@/", not another screen folder.' }
-const screenMessage = 'A screen imports only its own folder; move shared code to components/, composables/, services/ or utils/.'
+const CLIMB_INTO_SCREENS = {
+  regex: `^(\\.\\./)+(${SCREEN_ROOTS.join('|')})(/|$)`,
+  message: 'Import shared code through "@/", not another screen folder.',
+}
+const screenMessage =
+  'A screen imports only its own folder; move shared code to components/, composables/, services/ or utils/.'
 const screenRules = screenFolders.map((folder) => {
   return {
     files: [`src/${folder}/**`],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: [...ANY_SCREEN, `!@/${folder}`, `!@/${folder}/**`], message: screenMessage }, CLIMB_INTO_SCREENS, ...floorPatterns(folder.split('/')[0], SCREEN_IMPORTS, SCREEN_ROOTS)] },
+        {
+          patterns: [
+            { group: [...ANY_SCREEN, `!@/${folder}`, `!@/${folder}/**`], message: screenMessage },
+            CLIMB_INTO_SCREENS,
+            ...floorPatterns(folder.split('/')[0], SCREEN_IMPORTS, SCREEN_ROOTS),
+          ],
+        },
       ],
     },
   }
@@ -64,7 +77,10 @@ const floorRules = [
     files: [`src/${floor}/**`],
     rules: { 'no-restricted-imports': ['error', { patterns: floorPatterns(floor, allowed) }] },
   })),
-  { files: [FACADE.file], rules: { 'no-restricted-imports': ['error', { patterns: floorPatterns('utils', FACADE.imports) }] } },
+  {
+    files: [FACADE.file],
+    rules: { 'no-restricted-imports': ['error', { patterns: floorPatterns('utils', FACADE.imports) }] },
+  },
 ]
 
 export default tseslint.config(

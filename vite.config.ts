@@ -10,7 +10,11 @@ import { appVersionDefines } from './build/appVersion.ts'
 import { startChunkNames } from './build/startChunks.ts'
 
 const APP_BACKGROUND = '#FAE5E2'
-const START_ROUTES = { home: 'src/pages/index/index.vue', feed: 'src/pages/tj/tj.vue', episode: 'src/pagesBusiness/dateils/dateils.vue' }
+const START_ROUTES = {
+  home: 'src/pages/index/index.vue',
+  feed: 'src/pages/tj/tj.vue',
+  episode: 'src/pagesBusiness/dateils/dateils.vue',
+}
 const ENTRY_CHUNK = /^assets\/index-[\w-]+\.js$/
 const START_ROUTE_CHUNK = new RegExp(`^assets/(${Object.keys(START_ROUTES).join('|')})-[\\w-]{8}\\.js$`)
 
@@ -37,7 +41,13 @@ const pwa = VitePWA({
   // icons of the manifest (192, 512, maskable), the favicon and the apple-touch icon, made at build time from
   // the logo (public/favicon.svg is static-src/login_logo.svg). index.html links the ICO favicon, not the SVG one:
   // a browser draws an SVG favicon as a document of its own, on the page's main thread, while the app starts.
-  pwaAssets: { image: 'public/favicon.svg', preset: 'minimal-2023', includeHtmlHeadLinks: false, overrideManifestIcons: true, injectThemeColor: false },
+  pwaAssets: {
+    image: 'public/favicon.svg',
+    preset: 'minimal-2023',
+    includeHtmlHeadLinks: false,
+    overrideManifestIcons: true,
+    injectThemeColor: false,
+  },
   workbox: {
     globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico}'],
     navigateFallback: 'index.html',
@@ -51,7 +61,12 @@ const pwa = VitePWA({
 export default defineConfig({
   base: './',
   define: appVersionDefines(),
-  plugins: [vue({ features: { optionsAPI: false } }), Components({ dirs: [], resolvers: [VantResolver()], dts: true }), iconFontAsFile(), pwa],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    Components({ dirs: [], resolvers: [VantResolver()], dts: true }),
+    iconFontAsFile(),
+    pwa,
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -59,7 +74,9 @@ export default defineConfig({
     postcss: { plugins: [rpx()] },
   },
   server: {
-    proxy: process.env.DEV_API_PROXY ? { '/api': process.env.DEV_API_PROXY, '/videosf': process.env.DEV_API_PROXY } : undefined,
+    proxy: process.env.DEV_API_PROXY
+      ? { '/api': process.env.DEV_API_PROXY, '/videosf': process.env.DEV_API_PROXY }
+      : undefined,
   },
   build: {
     target: 'es2020',
@@ -69,7 +86,8 @@ export default defineConfig({
       // The route table in the entry lists, for each screen, the files to fetch beside it. Only the start
       // screens keep their whole list; any other screen is fetched with its styles, and the pieces it
       // shares come when it arrives (from the worker's copy after the first visit): the entry stays small.
-      resolveDependencies: (file, deps, { hostId, hostType }) => (hostType === 'js' && ENTRY_CHUNK.test(hostId) && !START_ROUTE_CHUNK.test(file) ? [] : deps),
+      resolveDependencies: (file, deps, { hostId, hostType }) =>
+        hostType === 'js' && ENTRY_CHUNK.test(hostId) && !START_ROUTE_CHUNK.test(file) ? [] : deps,
     },
     // hls.js (its light build) is one ~360 kB chunk, loaded only when a stream needs it
     chunkSizeWarningLimit: 400,

@@ -10,9 +10,13 @@ const SERIES = '.data-grid__cell'
 
 // Inside the page: the moment of the tap on a series, and the first frame the episode screen's first surface presents.
 function markTapAndFirstFrame(selector) {
-  document.addEventListener('click', (event) => {
-    if (event.target instanceof Element && event.target.closest(selector)) window.__tapAt ??= performance.now()
-  }, true)
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest(selector)) window.__tapAt ??= performance.now()
+    },
+    true,
+  )
   const observer = new MutationObserver(() => {
     const video = document.querySelector('[data-route="pagesBusiness/dateils/dateils"] #video__0')
     if (!video) return
@@ -28,12 +32,19 @@ const times = await coldRuns(RUNS, async (page, { url }) => {
   const notice = page.getByRole('button', { name: '确认' })
   await page.locator(SERIES).first().waitFor({ timeout: 60000 })
   // the demo service's notice comes a moment after the grid (its dialog is fetched when it arrives)
-  await notice.waitFor({ timeout: 5000 }).then(() => notice.click(), () => {})
+  await notice.waitFor({ timeout: 5000 }).then(
+    () => notice.click(),
+    () => {},
+  )
   await page.locator(SERIES).first().click()
   await page.waitForFunction(() => typeof window.__firstFrameAt === 'number', null, { timeout: 60000 })
   return page.evaluate(() => window.__firstFrameAt - window.__tapAt)
 })
-const result = report('episode screen, tap on a home-screen series to first video frame', times, `of ${RUNS} runs (budget ${BUDGET_MS} ms, Pixel 7 viewport, localhost)`)
+const result = report(
+  'episode screen, tap on a home-screen series to first video frame',
+  times,
+  `of ${RUNS} runs (budget ${BUDGET_MS} ms, Pixel 7 viewport, localhost)`,
+)
 if (result > BUDGET_MS) {
   console.error(`over budget by ${(result - BUDGET_MS).toFixed(0)} ms`)
   process.exit(1)

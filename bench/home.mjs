@@ -34,7 +34,14 @@ async function firstSeriesTimes(network) {
     }
     await page.addInitScript(markFirstSeries, FIRST_SERIES)
     await page.goto(`${url}/`)
-    return page.evaluate((timeout) => Promise.race([window.__firstSeriesAt, new Promise((_, reject) => setTimeout(() => reject(new Error('no series drawn')), timeout))]), 60000)
+    return page.evaluate(
+      (timeout) =>
+        Promise.race([
+          window.__firstSeriesAt,
+          new Promise((_, reject) => setTimeout(() => reject(new Error('no series drawn')), timeout)),
+        ]),
+      60000,
+    )
   })
 }
 

@@ -27,7 +27,11 @@ const MIN_FILE = 1024
 const STREAM_PLAYER = { kb: 120, file: /^assets\/hlsCode-[\w-]+\.js$/ }
 // The demo service has a notice, which is shown (with its HTML view) until seen three times: the start
 // measured is that of a day without one.
-const NO_NOTICE = { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: null }) }
+const NO_NOTICE = {
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify({ code: 200, msg: '', data: null }),
+}
 const withoutNotice = (page) => page.route('**/common/getNotice', (route) => route.fulfill(NO_NOTICE))
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)
@@ -35,9 +39,12 @@ const failures = []
 
 function report(label, rows, { kb: ceiling, files }) {
   console.log(`\n${label}:`)
-  for (const r of [...rows].sort((a, b) => b.gzip - a.gzip)) console.log(`${kb(r.gzip).padStart(7)} KB gzip ${kb(r.raw).padStart(8)} KB  ${r.name}`)
+  for (const r of [...rows].sort((a, b) => b.gzip - a.gzip))
+    console.log(`${kb(r.gzip).padStart(7)} KB gzip ${kb(r.raw).padStart(8)} KB  ${r.name}`)
   const total = rows.reduce((sum, r) => sum + r.gzip, 0)
-  console.log(`${kb(total).padStart(7)} KB gzip in ${rows.length} files for ${label} (at most ${ceiling} KB${files ? ` in ${files} files` : ''})`)
+  console.log(
+    `${kb(total).padStart(7)} KB gzip in ${rows.length} files for ${label} (at most ${ceiling} KB${files ? ` in ${files} files` : ''})`,
+  )
   if (total > ceiling * 1024) failures.push(`${label}: ${kb(total)} KB, over the ceiling of ${ceiling} KB`)
   if (files && rows.length > files) failures.push(`${label}: ${rows.length} files, more than ${files}`)
   return total
@@ -45,10 +52,12 @@ function report(label, rows, { kb: ceiling, files }) {
 
 function checkFiles(label, rows) {
   const names = rows.map((r) => r.name)
-  for (const name of new Set(names.filter((n, i) => names.indexOf(n) !== i))) failures.push(`${label}: ${name} fetched more than once`)
+  for (const name of new Set(names.filter((n, i) => names.indexOf(n) !== i)))
+    failures.push(`${label}: ${name} fetched more than once`)
   // reported, not enforced: the bundler's own helpers, the worker registration and the feed's styles are
   // smaller, and folding them into a larger file would load them where they are not needed
-  for (const r of rows.filter((r) => r.raw < MIN_FILE)) console.log(`note: ${r.name} is ${r.raw} bytes, under ${MIN_FILE}`)
+  for (const r of rows.filter((r) => r.raw < MIN_FILE))
+    console.log(`note: ${r.name} is ${r.raw} bytes, under ${MIN_FILE}`)
 }
 
 requireBuild()
@@ -70,7 +79,8 @@ try {
     report(label, rows, route)
     checkFiles(label, rows)
   }
-  if (streamPlayer.size) report('the stream player, fetched with the first HLS stream', [...streamPlayer.values()], STREAM_PLAYER)
+  if (streamPlayer.size)
+    report('the stream player, fetched with the first HLS stream', [...streamPlayer.values()], STREAM_PLAYER)
 } finally {
   await browser.close()
   await server.stop()

@@ -34,12 +34,20 @@ function recordSurfaces() {
   const marks = { events: [], gestureEnd: 0, readyAtGestureEnd: {} }
   window.__stream = marks
   for (const type of ['playing', 'waiting', 'loadeddata', 'emptied', 'ended']) {
-    document.addEventListener(type, (e) => e.target instanceof HTMLVideoElement && marks.events.push({ type, id: e.target.id, at: now() }), true)
+    document.addEventListener(
+      type,
+      (e) => e.target instanceof HTMLVideoElement && marks.events.push({ type, id: e.target.id, at: now() }),
+      true,
+    )
   }
-  document.addEventListener('pointerup', () => {
-    marks.gestureEnd = now()
-    for (const v of document.querySelectorAll('video')) marks.readyAtGestureEnd[v.id] = v.readyState >= 2
-  }, true)
+  document.addEventListener(
+    'pointerup',
+    () => {
+      marks.gestureEnd = now()
+      for (const v of document.querySelectorAll('video')) marks.readyAtGestureEnd[v.id] = v.readyState >= 2
+    },
+    true,
+  )
   // the first frame the episode screen's first surface presents
   const observer = new MutationObserver(() => {
     const video = document.querySelector('[data-route="pagesBusiness/dateils/dateils"] #video__0')
@@ -54,7 +62,12 @@ async function openPage(browser, url, variant, profile) {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
   const page = await context.newPage()
   await page.addInitScript(recordSurfaces)
-  const network = await watchNetwork(context, page, NETWORK_PROFILES[profile], variant === 'MP4' ? progressiveAddress : null)
+  const network = await watchNetwork(
+    context,
+    page,
+    NETWORK_PROFILES[profile],
+    variant === 'MP4' ? progressiveAddress : null,
+  )
   return { context, page, network }
 }
 
@@ -71,7 +84,9 @@ async function watchEpisode(browser, url, variant, profile) {
     const bytesBefore = network.mediaBytes()
     const startTime = await page.evaluate(() => document.querySelector('#video__0').currentTime)
     await wait(RUNG_AT_MS)
-    const rungHeight = await page.evaluate(() => document.querySelector('[data-route="pagesBusiness/dateils/dateils"] #video__0').videoHeight)
+    const rungHeight = await page.evaluate(
+      () => document.querySelector('[data-route="pagesBusiness/dateils/dateils"] #video__0').videoHeight,
+    )
     await wait(WATCH_MS - RUNG_AT_MS)
     const { played, events } = await page.evaluate(() => ({
       played: document.querySelector('[data-route="pagesBusiness/dateils/dateils"] #video__0').currentTime,
@@ -111,7 +126,14 @@ async function swipeFeed(browser, url, variant, profile) {
   try {
     await page.goto(`${url}/#/pages/tj/tj`)
     const playingOf = (id, after) =>
-      page.waitForFunction(({ id, after }) => window.__stream.events.find((e) => e.type === 'playing' && e.at > after && (!id || e.id !== id)), { id, after }, { timeout: 60000 }).then((h) => h.jsonValue())
+      page
+        .waitForFunction(
+          ({ id, after }) =>
+            window.__stream.events.find((e) => e.type === 'playing' && e.at > after && (!id || e.id !== id)),
+          { id, after },
+          { timeout: 60000 },
+        )
+        .then((h) => h.jsonValue())
     let current = await playingOf('', 0)
     const box = await page.locator('[data-route="pages/tj/tj"] .swipe-player').boundingBox()
     const cdp = await context.newCDPSession(page)
@@ -122,10 +144,13 @@ async function swipeFeed(browser, url, variant, profile) {
       await swipeUp(cdp, box)
       const gestureEnd = await page.evaluate(() => window.__stream.gestureEnd)
       const next = await playingOf(current.id, gestureEnd)
-      const { ready, loaded } = await page.evaluate(({ id, from }) => ({
-        ready: window.__stream.readyAtGestureEnd[id],
-        loaded: window.__stream.events.find((e) => e.type === 'loadeddata' && e.id === id && e.at >= from)?.at,
-      }), { id: next.id, from: gestureEnd })
+      const { ready, loaded } = await page.evaluate(
+        ({ id, from }) => ({
+          ready: window.__stream.readyAtGestureEnd[id],
+          loaded: window.__stream.events.find((e) => e.type === 'loadeddata' && e.id === id && e.at >= from)?.at,
+        }),
+        { id: next.id, from: gestureEnd },
+      )
       toFrame.push(ready ? 0 : (loaded ?? next.at) - gestureEnd)
       toPlaying.push(next.at - gestureEnd)
       current = next
@@ -149,7 +174,11 @@ const FIGURES = [
   ['bytesPerMinute', 'bytes per minute watched', (v) => `${(v / 1e6).toFixed(2)} MB`],
   ['swipeToFrameMs', 'swipe → next clip decoded', (v) => `${v.toFixed(0)} ms`],
   ['swipeToPlayingMs', 'swipe → next clip playing', (v) => `${v.toFixed(0)} ms`],
-  ['swipedPastBytes', `bytes for ${SWIPES} clips swiped past after ${VIEW_BEFORE_SWIPE_MS / 1000} s`, (v) => `${(v / 1e6).toFixed(2)} MB`],
+  [
+    'swipedPastBytes',
+    `bytes for ${SWIPES} clips swiped past after ${VIEW_BEFORE_SWIPE_MS / 1000} s`,
+    (v) => `${(v / 1e6).toFixed(2)} MB`,
+  ],
 ]
 
 const medianOf = (runs) => Object.fromEntries(FIGURES.map(([key]) => [key, median(runs.map((r) => r[key]))]))
@@ -157,11 +186,19 @@ const medianOf = (runs) => Object.fromEntries(FIGURES.map(([key]) => [key, media
 /** The stream addresses the runs play: the feed's clips and the episodes of the series the episode screen opens. */
 async function playedStreams(url) {
   const ask = (path) => fetch(`${url}${path}`).then((res) => res.json())
-  const [feed, episodes] = await Promise.all([ask('/videosf/video/videoRecommend'), ask(`/videosf/video/videoInfo?vid=${EPISODE_VID}`)])
-  return [...feed.data.video.map((v) => v.src), ...episodes.data.list.map((e) => e.videourl)].filter((src) => typeof src === 'string' && src.endsWith('.m3u8'))
+  const [feed, episodes] = await Promise.all([
+    ask('/videosf/video/videoRecommend'),
+    ask(`/videosf/video/videoInfo?vid=${EPISODE_VID}`),
+  ])
+  return [...feed.data.video.map((v) => v.src), ...episodes.data.list.map((e) => e.videourl)].filter(
+    (src) => typeof src === 'string' && src.endsWith('.m3u8'),
+  )
 }
 
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--autoplay-policy=no-user-gesture-required'] })
+const browser = await chromium.launch({
+  executablePath: requireChromium(),
+  args: ['--autoplay-policy=no-user-gesture-required'],
+})
 const servers = []
 const results = {}
 let failed = false
@@ -173,8 +210,13 @@ try {
       for (const [b, dist] of builds.entries()) {
         const runs = []
         for (let run = 1; run <= RUNS; run++) {
-          const figures = { ...(await watchEpisode(browser, servers[b].url, variant, profile)), ...(await swipeFeed(browser, servers[b].url, variant, profile)) }
-          console.log(`${profile} ${variant}${builds.length > 1 ? ` [${dist}]` : ''} run ${run}: ${FIGURES.map(([k, , f]) => f(figures[k])).join(' · ')}`)
+          const figures = {
+            ...(await watchEpisode(browser, servers[b].url, variant, profile)),
+            ...(await swipeFeed(browser, servers[b].url, variant, profile)),
+          }
+          console.log(
+            `${profile} ${variant}${builds.length > 1 ? ` [${dist}]` : ''} run ${run}: ${FIGURES.map(([k, , f]) => f(figures[k])).join(' · ')}`,
+          )
           runs.push(figures)
         }
         results[`${profile} ${variant} ${dist}`] = medianOf(runs)
@@ -190,7 +232,9 @@ for (const profile of Object.keys(NETWORK_PROFILES)) {
   for (const dist of builds) {
     const hls = results[`${profile} HLS ${dist}`]
     const mp4 = results[`${profile} MP4 ${dist}`]
-    console.log(`\n${profile} (${NETWORK_PROFILES[profile].label})${builds.length > 1 ? ` [${dist}]` : ''}, median of ${RUNS}:`)
+    console.log(
+      `\n${profile} (${NETWORK_PROFILES[profile].label})${builds.length > 1 ? ` [${dist}]` : ''}, median of ${RUNS}:`,
+    )
     console.log(`| figure | HLS | progressive MP4 | HLS / MP4 |\n|---|---|---|---|`)
     for (const [key, label, format] of FIGURES) {
       const ratio = mp4[key] ? (hls[key] / mp4[key]).toFixed(2) : '–'
@@ -199,16 +243,32 @@ for (const profile of Object.keys(NETWORK_PROFILES)) {
   }
   if (builds.length > 1) {
     const [mine, base] = builds.map((dist) => results[`${profile} HLS ${dist}`])
-    console.log(`HLS, this build / the baseline: ${FIGURES.map(([key, label]) => `${label} ${base[key] ? (mine[key] / base[key]).toFixed(2) : '–'}`).join(' · ')}`)
+    console.log(
+      `HLS, this build / the baseline: ${FIGURES.map(([key, label]) => `${label} ${base[key] ? (mine[key] / base[key]).toFixed(2) : '–'}`).join(' · ')}`,
+    )
   }
   const hls = results[`${profile} HLS ${DIST}`]
   const mp4 = results[`${profile} MP4 ${DIST}`]
   const goal = GOALS[profile]
   const checks = [
-    ['first frame', hls.firstFrameMs <= goal.firstFrameMs, `${hls.firstFrameMs.toFixed(0)} ms ≤ ${goal.firstFrameMs} ms`],
+    [
+      'first frame',
+      hls.firstFrameMs <= goal.firstFrameMs,
+      `${hls.firstFrameMs.toFixed(0)} ms ≤ ${goal.firstFrameMs} ms`,
+    ],
     ...(goal.stalls !== undefined ? [['no stall', hls.stalls <= goal.stalls, `${hls.stalls} stalls`]] : []),
-    ...(goal.swipedPastShare ? [['clips swiped past', hls.swipedPastBytes <= mp4.swipedPastBytes * goal.swipedPastShare, `${(hls.swipedPastBytes / mp4.swipedPastBytes).toFixed(2)} of the MP4's bytes ≤ ${goal.swipedPastShare}`]] : []),
-    ...(goal.rungHeight ? [['rung after 10 s', hls.rungHeight >= goal.rungHeight, `${hls.rungHeight}p ≥ ${goal.rungHeight}p`]] : []),
+    ...(goal.swipedPastShare
+      ? [
+          [
+            'clips swiped past',
+            hls.swipedPastBytes <= mp4.swipedPastBytes * goal.swipedPastShare,
+            `${(hls.swipedPastBytes / mp4.swipedPastBytes).toFixed(2)} of the MP4's bytes ≤ ${goal.swipedPastShare}`,
+          ],
+        ]
+      : []),
+    ...(goal.rungHeight
+      ? [['rung after 10 s', hls.rungHeight >= goal.rungHeight, `${hls.rungHeight}p ≥ ${goal.rungHeight}p`]]
+      : []),
   ]
   for (const [what, ok, detail] of checks) {
     console.log(`${ok ? 'meets' : 'MISSES'} the ${profile} goal, ${what}: ${detail}`)

@@ -13,7 +13,9 @@ import { episodeFiles } from './lib/media.mjs'
 import { swipeUp as touchSwipeUp } from './lib/touch.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4399)
-const BUILDS = process.env.BENCH_BASELINE ? [process.env.BENCH_DIST ?? 'dist', process.env.BENCH_BASELINE] : [process.env.BENCH_DIST ?? 'dist']
+const BUILDS = process.env.BENCH_BASELINE
+  ? [process.env.BENCH_DIST ?? 'dist', process.env.BENCH_BASELINE]
+  : [process.env.BENCH_DIST ?? 'dist']
 const CLIPS = Array.from({ length: 12 }, (_, i) => episodeFiles(i + 1, 1))
 const TYPES = { m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t', jpg: 'image/jpeg' }
 const TIMED_SWIPES = 15
@@ -21,7 +23,6 @@ const LONG_TASK_SWIPES = 40
 const LONG_TASK_MS = 50
 const LONG_RUN = 300
 const WARM_UP = 10
-
 
 function startPreview(dist, port) {
   const build = ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']
@@ -48,25 +49,47 @@ async function waitForServer(base) {
 async function openFeed(browser, base, count) {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
-  const feed = { video: Array.from({ length: count }, (_, i) => ({ vid: i + 1, mid: i + 1, title: `剧${i}`, src: `/media/feed/${i}/master.m3u8`, cover: '' })) }
+  const feed = {
+    video: Array.from({ length: count }, (_, i) => ({
+      vid: i + 1,
+      mid: i + 1,
+      title: `剧${i}`,
+      src: `/media/feed/${i}/master.m3u8`,
+      cover: '',
+    })),
+  }
   // item i plays demo clip i mod 12, at an address of its own
   await page.route('**/media/feed/**', (route) => {
     const [, item, file] = /\/media\/feed\/(\d+)\/(.+)$/.exec(new URL(route.request().url()).pathname)
-    route.fulfill({ body: readFileSync(join(CLIPS[item % CLIPS.length], file)), contentType: TYPES[file.split('.').pop()], headers: { 'cache-control': 'public, max-age=60' } })
+    route.fulfill({
+      body: readFileSync(join(CLIPS[item % CLIPS.length], file)),
+      contentType: TYPES[file.split('.').pop()],
+      headers: { 'cache-control': 'public, max-age=60' },
+    })
   })
   await page.route(/\/(api|videosf)\//, (route) =>
-    route.fulfill({ json: { code: 200, msg: '', data: route.request().url().includes('/videoRecommend') ? feed : null } }),
+    route.fulfill({
+      json: { code: 200, msg: '', data: route.request().url().includes('/videoRecommend') ? feed : null },
+    }),
   )
   // Gesture end (the last touch lifted) and "playing" notices, timed in the page.
   await page.addInitScript(() => {
     const marks = { gestureEnd: 0, playing: [], longTasks: [] }
     window.__swipeBench = marks
-    new PerformanceObserver((list) => marks.longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+    new PerformanceObserver((list) => marks.longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
+      type: 'longtask',
+    })
     document.addEventListener('pointerup', () => (marks.gestureEnd = performance.now()), true)
-    document.addEventListener('playing', (event) => marks.playing.push({ id: event.target.id, at: performance.now() }), true)
+    document.addEventListener(
+      'playing',
+      (event) => marks.playing.push({ id: event.target.id, at: performance.now() }),
+      true,
+    )
   })
   await page.goto(`${base}/#/pages/tj/tj`)
-  await page.waitForFunction(() => window.__swipeBench.playing.some((p) => p.id === 'video__0'), null, { timeout: 15000 })
+  await page.waitForFunction(() => window.__swipeBench.playing.some((p) => p.id === 'video__0'), null, {
+    timeout: 15000,
+  })
   const cdp = await context.newCDPSession(page)
   const box = await page.locator('.swipe-player').boundingBox()
   return { context, page, cdp, box, swipes: 0 }
@@ -208,18 +231,30 @@ try {
     const growth = percent(heap[i].early.objects, heap[i].late.objects)
     const maxVideos = Math.max(short[i].maxVideos, long[i].maxVideos, heap[i].maxVideos)
     console.log(`${BUILDS.length > 1 ? `[${dist}] ` : ''}swipe end → new surface playing (median of ${TIMED_SWIPES}):`)
-    console.log(`  10 items:     ${short[i].median.toFixed(0)} ms (min ${short[i].min.toFixed(0)}, max ${short[i].max.toFixed(0)})`)
-    console.log(`  10,000 items: ${long[i].median.toFixed(0)} ms (min ${long[i].min.toFixed(0)}, max ${long[i].max.toFixed(0)})`)
-    console.log(`long tasks over ${LONG_TASK_MS} ms during ${LONG_TASK_SWIPES} swipes: ${longTasks[i].over} (longest ${longTasks[i].longest.toFixed(0)} ms, limit 0)`)
+    console.log(
+      `  10 items:     ${short[i].median.toFixed(0)} ms (min ${short[i].min.toFixed(0)}, max ${short[i].max.toFixed(0)})`,
+    )
+    console.log(
+      `  10,000 items: ${long[i].median.toFixed(0)} ms (min ${long[i].min.toFixed(0)}, max ${long[i].max.toFixed(0)})`,
+    )
+    console.log(
+      `long tasks over ${LONG_TASK_MS} ms during ${LONG_TASK_SWIPES} swipes: ${longTasks[i].over} (longest ${longTasks[i].longest.toFixed(0)} ms, limit 0)`,
+    )
     console.log(`<video> elements at most: ${maxVideos} (limit 3)`)
-    console.log(`JS heap, 10,000 items: after ${WARM_UP} swipes ${kb(heap[i].early.used)}, after ${LONG_RUN} swipes ${kb(heap[i].late.used)} (${signed(percent(heap[i].early.used, heap[i].late.used))})`)
+    console.log(
+      `JS heap, 10,000 items: after ${WARM_UP} swipes ${kb(heap[i].early.used)}, after ${LONG_RUN} swipes ${kb(heap[i].late.used)} (${signed(percent(heap[i].early.used, heap[i].late.used))})`,
+    )
     // the limit is on what the app keeps: the code the engine compiles as functions grow hot (the stream player's
     // most of all) is no memory the app holds, and stops growing once they are hot
-    console.log(`  of it JS objects: ${kb(heap[i].early.objects)}, then ${kb(heap[i].late.objects)} (${signed(growth)}, limit 10 %)`)
+    console.log(
+      `  of it JS objects: ${kb(heap[i].early.objects)}, then ${kb(heap[i].late.objects)} (${signed(growth)}, limit 10 %)`,
+    )
     if (i === 0) failed = maxVideos > 3 || growth > 10 || longTasks[i].over > 0
   })
   if (BUILDS.length > 1) {
-    console.log(`swipe end → playing, this build / the baseline: 10 items ${(short[0].median / short[1].median).toFixed(2)}, 10,000 items ${(long[0].median / long[1].median).toFixed(2)}`)
+    console.log(
+      `swipe end → playing, this build / the baseline: 10 items ${(short[0].median / short[1].median).toFixed(2)}, 10,000 items ${(long[0].median / long[1].median).toFixed(2)}`,
+    )
   }
   process.exitCode = failed ? 1 : 0
 } finally {

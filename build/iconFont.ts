@@ -21,7 +21,9 @@ export function iconFontAsFile(cacheDir = 'node_modules/.cache/icon-font'): Plug
       const file = join(process.cwd(), cacheDir, 'vant-icon.woff2')
       mkdirSync(dirname(file), { recursive: true })
       writeFileSync(file, Buffer.from(found[1], 'base64'))
-      const url = relative(dirname(id.split('?')[0]), file).split('\\').join('/')
+      const url = relative(dirname(id.split('?')[0]), file)
+        .split('\\')
+        .join('/')
       return { code: code.replace(found[0], `src:url("${url}") format("woff2")`), map: null }
     },
   }

@@ -24,8 +24,12 @@ const NAMED_FROM_LIBRARY = /import\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?["']/
 
 function piecesNamed(code: string, index: string): string[] {
   const folder = index.replace(/index\.mjs$/, '')
-  const names = [...code.matchAll(NAMED_FROM_LIBRARY)].flatMap((m) => m[1].split(',').map((part) => part.trim().split(/\s+as\s+/)[0]))
-  return names.filter((name) => /^[A-Z]/.test(name)).map((name) => `${folder}${name.replace(/(?<=[a-z0-9])([A-Z])/g, '-$1').toLowerCase()}/index.mjs`)
+  const names = [...code.matchAll(NAMED_FROM_LIBRARY)].flatMap((m) =>
+    m[1].split(',').map((part) => part.trim().split(/\s+as\s+/)[0]),
+  )
+  return names
+    .filter((name) => /^[A-Z]/.test(name))
+    .map((name) => `${folder}${name.replace(/(?<=[a-z0-9])([A-Z])/g, '-$1').toLowerCase()}/index.mjs`)
 }
 
 /**
@@ -59,7 +63,11 @@ export function startChunkNames({ entry, routes, later, minSharedSize }: StartPl
     const shell = closure(graph, [resolve(entry)], new Set())
     const planned = new Map<string, string>()
     for (const id of shell) planned.set(id, 'index')
-    const afterStart = closure(graph, later.map((id) => (id.startsWith('/') ? id : resolve(id))), shell)
+    const afterStart = closure(
+      graph,
+      later.map((id) => (id.startsWith('/') ? id : resolve(id))),
+      shell,
+    )
     const usedBy = new Map<string, string[]>()
     for (const [name, file] of Object.entries(routes)) {
       for (const id of closure(graph, [resolve(file)], shell)) usedBy.set(id, [...(usedBy.get(id) ?? []), name])

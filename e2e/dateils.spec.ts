@@ -43,7 +43,12 @@ async function fakeService(page: Page, balance: number): Promise<Service> {
       case '/videosf/video/videoInfo':
         return ok({ list: [11, 12, 13].map((mid) => episode(mid, service.bought)), total: 3 })
       case '/videosf/pay/payWay':
-        return ok({ lists: url.searchParams.get('from') === 'video' ? [{ id: 9, name: '金币支付', pay_way: 'balance' }] : [{ id: 1, name: '微信支付', pay_way: 'wechat' }] })
+        return ok({
+          lists:
+            url.searchParams.get('from') === 'video'
+              ? [{ id: 9, name: '金币支付', pay_way: 'balance' }]
+              : [{ id: 1, name: '微信支付', pay_way: 'wechat' }],
+        })
       case '/videosf/video/videoPay':
         return ok({ order_id: 'V1' })
       case '/videosf/pay/prepay': {
@@ -81,7 +86,9 @@ const caption = (page: Page) => page.locator('.swipe-player__page .dateils__titl
 const ADDRESS = '/#/pagesBusiness/dateils/dateils?vid=7'
 
 test.describe('episode screen', () => {
-  test('plays the first episode with its captions and side buttons; the selection sheet lists the series', async ({ page }) => {
+  test('plays the first episode with its captions and side buttons; the selection sheet lists the series', async ({
+    page,
+  }) => {
     await fakeService(page, 0)
     await page.goto(ADDRESS)
     await expect(caption(page)).toHaveText(' @逆袭 第1集')
@@ -116,7 +123,9 @@ test.describe('episode screen', () => {
     await expect(page.locator('#video__1')).toHaveAttribute('src', /\/media\/e11\.webm$/)
   })
 
-  test('with too few coins the unlock sheet sells coins; closing it goes back, and a payment that cannot start says "支付失败！" and leaves it open', async ({ page }) => {
+  test('with too few coins the unlock sheet sells coins; closing it goes back, and a payment that cannot start says "支付失败！" and leaves it open', async ({
+    page,
+  }) => {
     await fakeService(page, 0)
     await page.goto(ADDRESS)
     await expect.poll(() => isPlaying(page, 'video__0')).toBe(true)
@@ -144,7 +153,13 @@ test.describe('episode screen with malformed replies', () => {
   const REPLIES: [string, { body: string; contentType: string }][] = [
     ['an HTML page', { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }],
     ['no payload', { body: JSON.stringify({ code: 200, msg: '', data: null }), contentType: 'application/json' }],
-    ['a list of the wrong shape', { body: JSON.stringify({ code: 200, msg: '', data: { list: 'none', total: {} } }), contentType: 'application/json' }],
+    [
+      'a list of the wrong shape',
+      {
+        body: JSON.stringify({ code: 200, msg: '', data: { list: 'none', total: {} } }),
+        contentType: 'application/json',
+      },
+    ],
   ]
   for (const [name, reply] of REPLIES) {
     test(`an episode list reply with ${name} says so, offers no controls and can be left`, async ({ page }) => {
@@ -164,8 +179,15 @@ test.describe('episode screen with malformed replies', () => {
 
   test('records of the wrong shape in the list are skipped', async ({ page }) => {
     await fakeService(page, 0)
-    const list = [null, 'x', { ...episode(11, false), title: null, cover: null, number: {} }, { ...episode(12, false), pays: 2 }]
-    await page.route('**/videosf/video/videoInfo*', (route) => route.fulfill({ json: { code: 200, msg: '', data: { list } } }))
+    const list = [
+      null,
+      'x',
+      { ...episode(11, false), title: null, cover: null, number: {} },
+      { ...episode(12, false), pays: 2 },
+    ]
+    await page.route('**/videosf/video/videoInfo*', (route) =>
+      route.fulfill({ json: { code: 200, msg: '', data: { list } } }),
+    )
     await page.goto(ADDRESS)
     await expect(caption(page)).toHaveText(' @')
     await page.getByText('点击选集 >').first().click()

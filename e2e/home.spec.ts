@@ -2,8 +2,15 @@ import { expect, test, type Page } from '@playwright/test'
 
 type Answers = Record<string, unknown>
 
-const TABS = { infoType: [{ id: 1, name: '都市' }, { id: 2, name: '古装' }, { id: 3, name: '甜宠' }] }
-const SERIES = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `剧集${from + i}`, cover: '', type: '都市' }))
+const TABS = {
+  infoType: [
+    { id: 1, name: '都市' },
+    { id: 2, name: '古装' },
+    { id: 3, name: '甜宠' },
+  ],
+}
+const SERIES = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `剧集${from + i}`, cover: '', type: '都市' }))
 
 /** Answers the API by path (a value is the payload of a success envelope) and records every request. */
 async function serve(page: Page, answers: Answers) {
@@ -15,7 +22,9 @@ async function serve(page: Page, answers: Answers) {
     const answer = path in answers ? answers[path] : null
     const body = typeof answer === 'function' ? (answer as (u: URL) => unknown)(url) : answer
     const legacy = path.startsWith('/api/common/')
-    return route.fulfill({ json: legacy ? body ?? { code: 200, msg: '', data: null } : { code: 200, msg: '', data: body } })
+    return route.fulfill({
+      json: legacy ? (body ?? { code: 200, msg: '', data: null }) : { code: 200, msg: '', data: body },
+    })
   })
   return (path: string) => asked.filter((u) => u.pathname === path)
 }
@@ -32,7 +41,9 @@ function watchErrors(page: Page) {
 
 const home = {
   '/videosf/video/getTabs': TABS,
-  '/videosf/video/videoList': (u: URL) => ({ lists: SERIES(u.searchParams.get('class_id') === '1' ? 10 : 3, Number(u.searchParams.get('class_id')) * 100) }),
+  '/videosf/video/videoList': (u: URL) => ({
+    lists: SERIES(u.searchParams.get('class_id') === '1' ? 10 : 3, Number(u.searchParams.get('class_id')) * 100),
+  }),
   '/videosf/index/index': { carousel: [{ id: 1, src: '/static/login_bg.png' }] },
   '/videosf/video/videoNew': SERIES(4, 500),
   '/videosf/video/videoHot': SERIES(4, 600),
@@ -76,11 +87,17 @@ test('categories load on their first visit only; tab 0 asks banner and new-and-h
 async function swipeAcross(page: Page, y: number, from: number, to: number) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y }] })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / 10, y }],
+    })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-test('a swipe across the grid turns to the next category, whose tab becomes current; a swipe back returns', async ({ page }) => {
+test('a swipe across the grid turns to the next category, whose tab becomes current; a swipe back returns', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   const asked = await serve(page, home)
   await page.goto('/')
@@ -125,7 +142,14 @@ test('malformed replies leave each part as it was, with no error', async ({ page
 })
 
 test('the notice shows over the page and "确认" closes it', async ({ page }) => {
-  await serve(page, { ...home, '/api/common/getNotice': { code: 200, msg: '', data: { id: 5, title: '春节公告', content: '<b>放假</b><img src=x onerror="window.hacked=1">' } } })
+  await serve(page, {
+    ...home,
+    '/api/common/getNotice': {
+      code: 200,
+      msg: '',
+      data: { id: 5, title: '春节公告', content: '<b>放假</b><img src=x onerror="window.hacked=1">' },
+    },
+  })
   await page.goto('/')
   await expect(page.getByText('春节公告')).toBeVisible()
   await expect(page.locator('.home__notice b')).toHaveText('放假')
@@ -138,7 +162,10 @@ test('the notice shows over the page and "确认" closes it', async ({ page }) =
 test('an offered update hides the tab bar; on the browser "立即更新" opens the download page', async ({ page }) => {
   const url = 'https://downloads.example/vellora.apk'
   await page.context().route(url, (route) => route.fulfill({ body: 'package' }))
-  await serve(page, { ...home, '/api/common/checkVersion': { code: 200, msg: '', data: { is_update: 1, type: 'apk', url, note: '全新界面' } } })
+  await serve(page, {
+    ...home,
+    '/api/common/checkVersion': { code: 200, msg: '', data: { is_update: 1, type: 'apk', url, note: '全新界面' } },
+  })
   await page.goto('/')
   await expect(page.getByText('新版Vellora更新')).toBeVisible()
   await expect(page.getByText('全新界面')).toBeVisible()
@@ -150,7 +177,10 @@ test('an offered update hides the tab bar; on the browser "立即更新" opens t
 })
 
 test('the continue card opens the series at the episode; the search field opens the search', async ({ page }) => {
-  await serve(page, { ...home, '/videosf/video/videoContinue': { id: 1, vid: 7, mid: 70, video_name: '长安月下', number: 3, cover: '' } })
+  await serve(page, {
+    ...home,
+    '/videosf/video/videoContinue': { id: 1, vid: 7, mid: 70, video_name: '长安月下', number: 3, cover: '' },
+  })
   await page.goto('/')
   await expect(page.getByText('看到第 3 集')).toBeVisible()
   await page.getByRole('button', { name: '继续观看' }).click()
@@ -160,10 +190,13 @@ test('the continue card opens the series at the episode; the search field opens 
   await expect(page).toHaveURL(/#\/pagesBusiness\/searchView\/searchView$/)
 })
 
-
 test('scrolled to the end, the last series and the footer lie clear of the continue card', async ({ page }) => {
   const continueRecord = { id: 1, vid: 7, mid: 70, video_name: '长安月下', number: 3, cover: '' }
-  await serve(page, { ...home, '/videosf/video/videoList': { lists: SERIES(9) }, '/videosf/video/videoContinue': continueRecord })
+  await serve(page, {
+    ...home,
+    '/videosf/video/videoList': { lists: SERIES(9) },
+    '/videosf/video/videoContinue': continueRecord,
+  })
   await page.goto('/')
   await expect(page.getByText('看到第 3 集')).toBeVisible()
   const footer = page.locator('.home__page').first().locator('.paged-list__footer')

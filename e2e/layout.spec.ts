@@ -29,7 +29,12 @@ test('the offline notice takes its own space above the home heading', async ({ p
   await context.setOffline(false)
 })
 
-const releasing = { released_time: Math.floor(Date.now() / 1000) - 100, ticket: 12.5, second_coin: 0.00034722, activate_time: 0 }
+const releasing = {
+  released_time: Math.floor(Date.now() / 1000) - 100,
+  ticket: 12.5,
+  second_coin: 0.00034722,
+  activate_time: 0,
+}
 // the longest card number the service takes
 const cardNo = `JK${'2'.repeat(28)}`
 /** each body of the card block, and a text that only it shows */

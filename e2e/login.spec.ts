@@ -3,7 +3,10 @@ import { expect, test, type Page } from '@playwright/test'
 async function serveLogin(page: Page) {
   const bodies: Record<string, unknown>[] = []
   await page.addInitScript(() =>
-    localStorage.setItem('configInfo', JSON.stringify({ login: { login_way: '1,2', login_agreement: '<p>隐私条款</p>' } })),
+    localStorage.setItem(
+      'configInfo',
+      JSON.stringify({ login: { login_way: '1,2', login_agreement: '<p>隐私条款</p>' } }),
+    ),
   )
   await page.route(/\/(api|videosf)\//, (route) => {
     const url = new URL(route.request().url())

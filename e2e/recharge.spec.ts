@@ -17,7 +17,11 @@ async function fakeService(page: Page, config: Record<string, unknown> | null) {
       case '/videosf/member/lists':
         return ok({ lists: [{ id: 2, sell_price: 9.9, lineation_price: 19.9, name: '周卡会员' }] })
       case '/videosf/pay/payWay':
-        return ok({ lists: [{ id: 1, name: url.searchParams.get('from') === 'member' ? '支付宝支付' : '微信支付', pay_way: 'wechat' }] })
+        return ok({
+          lists: [
+            { id: 1, name: url.searchParams.get('from') === 'member' ? '支付宝支付' : '微信支付', pay_way: 'wechat' },
+          ],
+        })
       case '/videosf/recharge/recharge':
       case '/videosf/member/buy':
         service.orders.push(url.pathname)
@@ -38,7 +42,9 @@ const ADDRESS = '/#/pagesBusiness/jingbichongzhi/jingbichongzhi'
 const CONFIG = { appId: 'wx-demo', timeStamp: 1700000000, nonceStr: 'n1', paySign: 'sig', package: 'prepay_id=1' }
 
 test.describe('recharge screen', () => {
-  test('shows the profile header, the packages and the notes; a coin package ordered refreshes the balance, and a payment that cannot start says so', async ({ page }) => {
+  test('shows the profile header, the packages and the notes; a coin package ordered refreshes the balance, and a payment that cannot start says so', async ({
+    page,
+  }) => {
     const service = await fakeService(page, CONFIG)
     await page.goto(ADDRESS)
     await expect(page.getByText('金币余额：12')).toBeVisible()
@@ -84,9 +90,22 @@ test.describe('recharge screen', () => {
       await page.getByText('新手推荐').click()
       await page.getByRole('button', { name: '微信支付' }).click()
       await expect(page.getByText('金币余额：672')).toBeVisible()
-      const calls = await page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { wxCalls: unknown[] }).wxCalls)))
+      const calls = await page.evaluate(() =>
+        JSON.parse(JSON.stringify((window as unknown as { wxCalls: unknown[] }).wxCalls)),
+      )
       expect(calls).toEqual([
-        ['config', { debug: false, appId: 'wx-demo', timestamp: '1700000000', timeStamp: '1700000000', nonceStr: 'n1', signature: 'sig', jsApiList: ['chooseWXPay'] }],
+        [
+          'config',
+          {
+            debug: false,
+            appId: 'wx-demo',
+            timestamp: '1700000000',
+            timeStamp: '1700000000',
+            nonceStr: 'n1',
+            signature: 'sig',
+            jsApiList: ['chooseWXPay'],
+          },
+        ],
         ['chooseWXPay', { ...CONFIG, timeStamp: '1700000000', timestamp: '1700000000' }],
       ])
     })
@@ -99,8 +118,12 @@ test.describe('recharge screen with malformed replies', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
     await fakeService(page, CONFIG)
-    await page.route('**/videosf/recharge/rechargePackage', (route) => route.fulfill({ body: '<html>502</html>', contentType: 'text/html' }))
-    await page.route('**/videosf/member/lists', (route) => route.fulfill({ json: { code: 200, msg: '', data: { lists: [null, 'x'] } } }))
+    await page.route('**/videosf/recharge/rechargePackage', (route) =>
+      route.fulfill({ body: '<html>502</html>', contentType: 'text/html' }),
+    )
+    await page.route('**/videosf/member/lists', (route) =>
+      route.fulfill({ json: { code: 200, msg: '', data: { lists: [null, 'x'] } } }),
+    )
     await page.goto(ADDRESS)
     await expect(page.getByText('金币余额：12')).toBeVisible()
     await expect(page.getByText('4.专属客服，优先服务。尊贵标识，vip专属。更多特权，敬请期待。')).toBeVisible()

@@ -7,7 +7,9 @@ test('the search field takes the focus, and a Chinese keyword reaches the server
     if (url.pathname !== '/videosf/video/videoList') return route.fulfill({ json: { code: 200, msg: '', data: null } })
     const name = url.searchParams.get('name')
     names.push(name)
-    const lists = name ? [{ id: 42, name: `${name}之夜`, play_count: 12, type: '悬疑', introduction: '简介', iszj: 1 }] : [{ id: 1, name: '全部剧集' }]
+    const lists = name
+      ? [{ id: 42, name: `${name}之夜`, play_count: 12, type: '悬疑', introduction: '简介', iszj: 1 }]
+      : [{ id: 1, name: '全部剧集' }]
     return route.fulfill({ json: { code: 200, msg: '', data: { lists } } })
   })
   await page.goto('/#/pagesBusiness/searchView/searchView')

@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test'
 
-const rows = Array.from({ length: 25 }, (_, i) => ({ vid: i + 1, mid: 1, video_name: `剧集${i + 1}`, number: 1, cover: '' }))
+const rows = Array.from({ length: 25 }, (_, i) => ({
+  vid: i + 1,
+  mid: 1,
+  video_name: `剧集${i + 1}`,
+  number: 1,
+  cover: '',
+}))
 
 test.beforeEach(async ({ page }) => {
   await page.route(/\/(api|videosf)\//, (route) => {
@@ -10,7 +16,9 @@ test.beforeEach(async ({ page }) => {
   })
 })
 
-test('the navigation bar is 80 px, stays at the top of the column while the page scrolls, and its placeholder holds the rows under it', async ({ page }) => {
+test('the navigation bar is 80 px, stays at the top of the column while the page scrolls, and its placeholder holds the rows under it', async ({
+  page,
+}) => {
   await page.goto('/#/pagesBusiness/videoList/videoList')
   const bar = page.locator('.wh-navbar__bar')
   const firstRow = page.locator('.video-list__row').first()

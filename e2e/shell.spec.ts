@@ -35,7 +35,9 @@ test.describe('page host', () => {
     await page.goto('/')
     const tabBar = page.locator('nav')
     for (const text of ['首页', '推荐', '福利', '我的']) await expect(tabBar.getByText(text)).toBeVisible()
-    await page.locator('[data-route="pages/index/index"]').evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 42))
+    await page
+      .locator('[data-route="pages/index/index"]')
+      .evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 42))
     await tabBar.getByText('福利').click()
     await expect(page).toHaveURL(/#\/pages\/fl\/fl$/)
     await expect(page.locator('[data-route="pages/fl/fl"]')).toBeVisible()
@@ -83,7 +85,9 @@ test.describe('page host', () => {
     await expect(page).toHaveURL('about:blank')
   })
 
-  test('the back arrow of a pushed page pops it, and the tab page below shows again with its scroll position', async ({ page }) => {
+  test('the back arrow of a pushed page pops it, and the tab page below shows again with its scroll position', async ({
+    page,
+  }) => {
     await fakeApi(page)
     await page.goto('/#/pages/fl/fl')
     const scroller = page.locator('[data-route="pages/fl/fl"] .page-view__scroll')
@@ -112,7 +116,9 @@ test.describe('page host', () => {
 test.describe('storage', () => {
   const STORAGE_UNAVAILABLE = '本机存储不可用（可能处于无痕模式或存储空间已满），登录状态和设置只保留到关闭页面'
 
-  test('unavailable storage says so once, not that the request address is wrong, and the app still opens', async ({ page }) => {
+  test('unavailable storage says so once, not that the request address is wrong, and the app still opens', async ({
+    page,
+  }) => {
     await page.addInitScript(() =>
       Object.defineProperty(window, 'localStorage', {
         get() {

@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test'
 import { fakeFeed, isPlaying, touchSwipeUp } from './fixtures/tjFeed'
 
 test.describe('recommend feed', () => {
-  test('shows the series and plays on, page by page, by touch and wheel, with never more than three surfaces', async ({ page }) => {
+  test('shows the series and plays on, page by page, by touch and wheel, with never more than three surfaces', async ({
+    page,
+  }) => {
     await fakeFeed(page)
     await page.goto('/#/pages/tj/tj')
     await expect(page.locator('.tj__name').first()).toHaveText(' @剧0')
@@ -67,7 +69,9 @@ test.describe('recommend feed', () => {
     expect(await page.locator('#video__0').evaluate((v: HTMLVideoElement) => v.ended)).toBe(true)
   })
 
-  test('leaving the tab pauses the video; coming back reloads the feed, which shows from the next swipe on', async ({ page }) => {
+  test('leaving the tab pauses the video; coming back reloads the feed, which shows from the next swipe on', async ({
+    page,
+  }) => {
     const feed = await fakeFeed(page, 5, (i, request) => (request > 2 ? `新剧${i}` : `剧${i}`))
     await page.goto('/#/pages/tj/tj')
     await expect.poll(() => isPlaying(page, 'video__0')).toBe(true)

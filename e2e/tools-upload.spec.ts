@@ -54,7 +54,9 @@ test.afterAll(() => {
 
 async function openHarness(page: Page) {
   const files = readdirSync(outDir)
-  const styles = files.filter((name) => name.endsWith('.css')).map((name) => `<link rel="stylesheet" href="/__harness/${name}">`)
+  const styles = files
+    .filter((name) => name.endsWith('.css'))
+    .map((name) => `<link rel="stylesheet" href="/__harness/${name}">`)
   const html = `<!doctype html><html><head>${styles.join('')}</head><body><div id="app"></div><script type="module" src="/__harness/harness.js"></script></body></html>`
   await page.route('**/__harness/**', (route) => {
     const name = new URL(route.request().url()).pathname.replace('/__harness/', '')
@@ -90,7 +92,8 @@ async function drawPictures(page: Page) {
         context.fillRect(0, 0, 120, 120)
       }),
       draw(700, (context, image) => {
-        for (let i = 0; i < image.data.length; i += 4) image.data.set([Math.random() * 256, Math.random() * 256, Math.random() * 256, 255], i)
+        for (let i = 0; i < image.data.length; i += 4)
+          image.data.set([Math.random() * 256, Math.random() * 256, Math.random() * 256, 255], i)
         context.putImageData(image, 0, 0)
       }),
       draw(1600, (context) => {
@@ -122,7 +125,17 @@ test('multipleUpload of three pictures with one over the size limit resolves wit
   const picked = page.evaluate(async (limits) => {
     const paths = await harness.Tools.multipleUpload(limits, 3)
     const sizes = await Promise.all(paths.map(async (path) => (await (await fetch(path)).blob()).size))
-    const sides = await Promise.all(paths.map((path) => new Promise<number>((ok) => Object.assign(new Image(), { onload: (e: Event) => ok((e.target as HTMLImageElement).naturalWidth), src: path }))))
+    const sides = await Promise.all(
+      paths.map(
+        (path) =>
+          new Promise<number>((ok) =>
+            Object.assign(new Image(), {
+              onload: (e: Event) => ok((e.target as HTMLImageElement).naturalWidth),
+              src: path,
+            }),
+          ),
+      ),
+    )
     return { paths, sizes, sides }
   }, LIMITS)
   const fileChooser = await chooser
@@ -137,7 +150,9 @@ test('multipleUpload of three pictures with one over the size limit resolves wit
   await expect(page.getByText('压缩失败')).toHaveCount(0)
 })
 
-test('the avatar upload picks one picture, uploads it with the device headers and hands back its address', async ({ page }) => {
+test('the avatar upload picks one picture, uploads it with the device headers and hands back its address', async ({
+  page,
+}) => {
   await openHarness(page)
   const [, , gradient] = await drawPictures(page)
   const uploads: { headers: Record<string, string>; body: string }[] = []
@@ -152,7 +167,17 @@ test('the avatar upload picks one picture, uploads it with the device headers an
   const done = page.evaluate(async () => {
     const [path] = await harness.Tools.multipleUpload({ size: 10, long: 4096 }, 1)
     const holder = { progress: { visible: true as boolean | boolean[], text: 0 as number | string } }
-    const src = await new Promise<string>((resolve) => harness.Tools.upload(`${harness.settings.legacyBaseUrl}/user/changePicture`, 'file', path, 'image', {}, holder, resolve))
+    const src = await new Promise<string>((resolve) =>
+      harness.Tools.upload(
+        `${harness.settings.legacyBaseUrl}/user/changePicture`,
+        'file',
+        path,
+        'image',
+        {},
+        holder,
+        resolve,
+      ),
+    )
     return { src }
   })
   const fileChooser = await chooser
@@ -166,7 +191,9 @@ test('the avatar upload picks one picture, uploads it with the device headers an
   expect(uploads[0].headers.deviceid).toBeTruthy()
   expect(uploads[0].headers['content-type']).toMatch(/^multipart\/form-data/)
   expect(uploads[0].body).toContain('name="file"; filename="gradient.png"')
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('wh_systemInfo'))) ?? 'null')).toMatchObject({ deviceId: uploads[0].headers.deviceid })
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('wh_systemInfo'))) ?? 'null')).toMatchObject({
+    deviceId: uploads[0].headers.deviceid,
+  })
 })
 
 test('previewImage opens the full-screen viewer, whose long press offers a menu that only closes', async ({ page }) => {

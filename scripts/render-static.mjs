@@ -12,7 +12,9 @@ const only = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 // "my/icon1.svg" renders to "my/icon1.png"
-const sources = readdirSync(SRC, { recursive: true }).map(String).filter((f) => f.endsWith('.svg'))
+const sources = readdirSync(SRC, { recursive: true })
+  .map(String)
+  .filter((f) => f.endsWith('.svg'))
 for (const file of sources) {
   const name = file.slice(0, -'.svg'.length).split('\\').join('/')
   if (only.length && !only.includes(name)) continue

@@ -10,8 +10,12 @@ if (!chromium) {
   process.exit(1)
 }
 const env = { ...process.env, CHROMIUM_PATH: chromium }
-const start = (cmd, args) => new Promise((done) => spawn(cmd, args, { stdio: 'inherit', env }).on('close', (code) => done(code ?? 1)))
+const start = (cmd, args) =>
+  new Promise((done) => spawn(cmd, args, { stdio: 'inherit', env }).on('close', (code) => done(code ?? 1)))
 
-const made = await Promise.all([start('npx', ['vite', 'build', '--logLevel', 'warn']), start('npx', ['tsx', 'server/media.ts'])])
+const made = await Promise.all([
+  start('npx', ['vite', 'build', '--logLevel', 'warn']),
+  start('npx', ['tsx', 'server/media.ts']),
+])
 if (made.some((code) => code !== 0)) process.exit(1)
 process.exit(spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env }).status ?? 1)

@@ -77,13 +77,24 @@ export async function buildApp(options: AppOptions) {
   })
   const now = options.now ?? Date.now
   const db = openDb(options.dbFile)
-  await seed(db, { phone: options.demoPhone ?? '13800138000', password: options.demoPassword ?? 'demo1234', payPassword: options.demoPayPassword ?? '123456' }, now())
+  await seed(
+    db,
+    {
+      phone: options.demoPhone ?? '13800138000',
+      password: options.demoPassword ?? 'demo1234',
+      payPassword: options.demoPayPassword ?? '123456',
+    },
+    now(),
+  )
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
 
   const uploadDir = join(dirname(resolve(options.dbFile)), 'uploads')
   mkdirSync(uploadDir, { recursive: true })
-  const corsOrigins = (options.corsOrigin ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  const corsOrigins = (options.corsOrigin ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
   const signer = mediaSigner(options.mediaSigningSecret || storedSigningKey(options.dbFile))
   const gateway = options.smsGateway ?? logGateway((line) => app.log.info(line))
   const deps: Deps = {
@@ -106,7 +117,8 @@ export async function buildApp(options: AppOptions) {
   })
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown[]; code?: string }, req, reply) => {
     const family = familyOf(req)
-    if (error instanceof BizError) return reply.status(200).send(failure(family, error.code, error.message, error.extra))
+    if (error instanceof BizError)
+      return reply.status(200).send(failure(family, error.code, error.message, error.extra))
     if (error.validation) return reply.status(200).send(failure(family, 400, validationMessage(error)))
     if (error.statusCode === 429) return reply.status(200).send(failure(family, 429, '操作过于频繁，请稍后再试'))
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(failure(family, 400, '文件过大'))

@@ -26,7 +26,12 @@ describe('login', () => {
     expect(again.msg).toMatch(/秒后再获取验证码/)
 
     const code = s.lastCode(DEMO.phone, 'login')
-    const bad = await s.call('/api/login/index', { phonenumbers: DEMO.phone, password: '000000', code: '000000', type: 1 })
+    const bad = await s.call('/api/login/index', {
+      phonenumbers: DEMO.phone,
+      password: '000000',
+      code: '000000',
+      type: 1,
+    })
     expect(bad.msg).toBe('验证码错误')
     const ok = await s.call('/api/login/index', { phonenumbers: DEMO.phone, password: code, code, type: 1 })
     expect(ok.code).toBe(200)
@@ -48,9 +53,21 @@ describe('login', () => {
 
 describe('SMS codes', () => {
   const ask = (phone: string, scene: string, address = '127.0.0.1') =>
-    s.app.inject({ method: 'POST', url: '/api/login/verify', payload: { phonenumbers: phone, scene }, remoteAddress: address }).then((r) => r.json())
+    s.app
+      .inject({
+        method: 'POST',
+        url: '/api/login/verify',
+        payload: { phonenumbers: phone, scene },
+        remoteAddress: address,
+      })
+      .then((r) => r.json())
   const reset = (code: string) =>
-    s.call('/api/user/setPasswordWithoutAuth', { phone_number: DEMO.phone, code, password: 'newpass1', confirm_password: 'newpass1' })
+    s.call('/api/user/setPasswordWithoutAuth', {
+      phone_number: DEMO.phone,
+      code,
+      password: 'newpass1',
+      confirm_password: 'newpass1',
+    })
 
   it('keeps the gap of one minute per number and purpose', async () => {
     expect((await ask('13712345678', 'register')).code).toBe(200)
@@ -79,7 +96,12 @@ describe('SMS codes', () => {
 
   it.each([
     ['one number from one address', (_i: number) => DEMO.phone, 10, '该手机号今日获取验证码次数已达上限，请明天再试'],
-    ['all numbers from one address', (i: number) => `1371234${String(i).padStart(4, '0')}`, 50, '今日获取验证码次数已达上限，请明天再试'],
+    [
+      'all numbers from one address',
+      (i: number) => `1371234${String(i).padStart(4, '0')}`,
+      50,
+      '今日获取验证码次数已达上限，请明天再试',
+    ],
   ])('caps the codes a day of %s', async (_name, phone, cap, msg) => {
     for (let i = 0; i < cap; i++) {
       expect((await ask(phone(i), 'login')).code).toBe(200)
@@ -96,7 +118,10 @@ describe('SMS codes', () => {
     s.clock.now += 61_000
     await ask(DEMO.phone, 'set-password', '10.4.4.4')
     for (let i = 0; i < 5; i++) expect((await reset('000000')).msg).toBe('验证码错误')
-    expect(await reset(s.lastCode(DEMO.phone, 'set-password'))).toMatchObject({ code: 400, msg: '验证码已失效，请重新获取' })
+    expect(await reset(s.lastCode(DEMO.phone, 'set-password'))).toMatchObject({
+      code: 400,
+      msg: '验证码已失效，请重新获取',
+    })
   })
 })
 
@@ -117,7 +142,12 @@ describe('token checks of the two families', () => {
   })
 
   it('answers bad input with a business error in the envelope, HTTP 200', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/api/login/index', payload: '{"phonenumbers":', headers: { 'content-type': 'application/json' } })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/login/index',
+      payload: '{"phonenumbers":',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 400, msg: '请求格式错误' })
     const invalid = await s.call('/api/login/index', { phonenumbers: DEMO.phone, type: 7 })

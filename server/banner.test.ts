@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { startBanner } from './banner'
 
 describe('start banner', () => {
-  const banner = startBanner({ address: 'http://127.0.0.1:8787/', dbFile: '/d/demo.sqlite', demoPhone: '13800138000', password: 'demo1234', payPassword: '123456' })
+  const banner = startBanner({
+    address: 'http://127.0.0.1:8787/',
+    dbFile: '/d/demo.sqlite',
+    demoPhone: '13800138000',
+    password: 'demo1234',
+    payPassword: '123456',
+  })
 
   it.each([
     ['13800138000', 'the full demo'],

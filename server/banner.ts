@@ -13,7 +13,10 @@ export interface BannerFacts {
 export function startBanner(facts: BannerFacts): string {
   const accounts: [string, string][] = [
     [facts.demoPhone, 'the full demo: coins, verified, agent and talent, tickets, a releasing card, a theatre'],
-    [LOW_BALANCE_ACCOUNT.phone, `${LOW_BALANCE_ACCOUNT.balance} coins ("too few coins"), not verified (the real-name journey)`],
+    [
+      LOW_BALANCE_ACCOUNT.phone,
+      `${LOW_BALANCE_ACCOUNT.balance} coins ("too few coins"), not verified (the real-name journey)`,
+    ],
     [TICKET_ACCOUNT.phone, 'verified, 100 tickets and two cards not yet activated (card activation, giving tickets)'],
     [VIEWER_ACCOUNT.phone, `${VIEWER_ACCOUNT.balance} coins outside every referral chain (buying an episode)`],
   ]

@@ -20,7 +20,9 @@ export function openDb(file: string): Db {
 function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
-  const files = readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()
+  const files = readdirSync(migrationsDir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
   // A migration may rebuild a table that others point at; the references are checked before it commits.
   db.pragma('foreign_keys = OFF')
   try {
@@ -29,7 +31,8 @@ function migrate(db: Db): void {
       const sql = readFileSync(join(migrationsDir, name), 'utf8')
       db.transaction(() => {
         db.exec(sql)
-        if ((db.pragma('foreign_key_check') as unknown[]).length) throw new Error(`migration ${name} leaves broken references`)
+        if ((db.pragma('foreign_key_check') as unknown[]).length)
+          throw new Error(`migration ${name} leaves broken references`)
         db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, Date.now())
       })()
     }

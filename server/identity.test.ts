@@ -36,12 +36,20 @@ describe('real-name verification', () => {
     expect((await verify(low, '张三', ID15)).code).toBe(200)
     const other = await s.login()
     s.db.prepare('UPDATE users SET is_identify = 0 WHERE phone = ?').run('13800138000')
-    expect(await verify(other, '张三', withCheckChar('32010619880305123'))).toMatchObject({ code: 400, msg: '该证件已绑定其他账号' })
+    expect(await verify(other, '张三', withCheckChar('32010619880305123'))).toMatchObject({
+      code: 400,
+      msg: '该证件已绑定其他账号',
+    })
   })
 
   it('reports the failing outcome with subCode 201 and success set', async () => {
     const token = await s.login(LOW)
-    expect(await verify(token, '测试失败', ID18)).toMatchObject({ code: 201, subCode: 201, success: true, msg: '姓名和身份证不一致' })
+    expect(await verify(token, '测试失败', ID18)).toMatchObject({
+      code: 201,
+      subCode: 201,
+      success: true,
+      msg: '姓名和身份证不一致',
+    })
     expect((await s.call('/api/user/userinfo', {}, token)).data.is_identify).toBe(0)
   })
 })

@@ -15,15 +15,28 @@ const JPEG = readFileSync(new URL('./content/media/site/avatar-demo.jpg', import
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
 const PAGE = '<html><script>alert(1)</script></html>'
 /** the GIF with a comment block holding a page, in front of its image */
-const GIF_WITH_COMMENT = Buffer.concat([GIF.subarray(0, 13 + 6), Buffer.from([0x21, 0xfe, PAGE.length]), Buffer.from(PAGE), Buffer.from([0]), GIF.subarray(13 + 6)])
+const GIF_WITH_COMMENT = Buffer.concat([
+  GIF.subarray(0, 13 + 6),
+  Buffer.from([0x21, 0xfe, PAGE.length]),
+  Buffer.from(PAGE),
+  Buffer.from([0]),
+  GIF.subarray(13 + 6),
+])
 /** the JPEG with a comment segment holding a page, right after its start marker */
-const JPEG_WITH_COMMENT = Buffer.concat([JPEG.subarray(0, 2), Buffer.from([0xff, 0xfe, 0, PAGE.length + 2]), Buffer.from(PAGE), JPEG.subarray(2)])
+const JPEG_WITH_COMMENT = Buffer.concat([
+  JPEG.subarray(0, 2),
+  Buffer.from([0xff, 0xfe, 0, PAGE.length + 2]),
+  Buffer.from(PAGE),
+  JPEG.subarray(2),
+])
 
 /** A multipart body with one file part. */
 function multipart(field: string, name: string, content: Buffer) {
   const boundary = 'vellora-test-boundary'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
@@ -63,7 +76,12 @@ describe('whose requests a limit counts', () => {
   ])('%s', async (_name, trustProxy, codes) => {
     s = await startService({ limits: { login: 2 }, trustProxy })
     const login = (address: string) =>
-      s.app.inject({ method: 'POST', url: '/api/login/index', payload: { phonenumbers: DEMO.phone, password: DEMO.password, type: 2 }, headers: { 'x-forwarded-for': address } })
+      s.app.inject({
+        method: 'POST',
+        url: '/api/login/index',
+        payload: { phonenumbers: DEMO.phone, password: DEMO.password, type: 2 },
+        headers: { 'x-forwarded-for': address },
+      })
     const replies = [await login('10.0.0.1'), await login('10.0.0.1'), await login('10.0.0.2')]
     expect(replies.map((r) => r.json().code)).toEqual(codes)
   })
@@ -74,7 +92,8 @@ describe('one rate-limit bucket per path', () => {
     s = await startService({ limits: { login: 3, sms: 3 } })
     const query = `phonenumbers=${DEMO.phone}&password=${DEMO.password}&type=2`
     const get = async () => (await s.app.inject({ method: 'GET', url: `/api/login/index?${query}` })).json().code
-    const post = async () => (await s.call('/api/login/index', { phonenumbers: DEMO.phone, password: DEMO.password, type: 2 })).code
+    const post = async () =>
+      (await s.call('/api/login/index', { phonenumbers: DEMO.phone, password: DEMO.password, type: 2 })).code
     const head = () => s.app.inject({ method: 'HEAD', url: `/api/login/index?${query}` })
     const tokens = () => s.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()
 
@@ -99,7 +118,12 @@ describe('one rate-limit bucket per path', () => {
 
 describe('avatar upload', () => {
   async function upload(token: string, field: string, content: Buffer) {
-    const res = await s.app.inject({ method: 'POST', url: '/api/user/changePicture', ...multipart(field, 'a.png', content), headers: { ...multipart(field, 'a.png', content).headers, authorization: token } })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/user/changePicture',
+      ...multipart(field, 'a.png', content),
+      headers: { ...multipart(field, 'a.png', content).headers, authorization: token },
+    })
     expect(res.statusCode).toBe(200)
     return res.json() as { code: number; msg: string; data: { src?: string } | null }
   }
@@ -122,11 +146,31 @@ describe('avatar upload', () => {
   })
 
   it.each([
-    ['a file that is no picture, whatever its name', 'file', Buffer.from('<?php echo 1; ?>'.padEnd(64)), '只支持 JPG、PNG、WEBP、GIF 图片'],
+    [
+      'a file that is no picture, whatever its name',
+      'file',
+      Buffer.from('<?php echo 1; ?>'.padEnd(64)),
+      '只支持 JPG、PNG、WEBP、GIF 图片',
+    ],
     ['a picture over 10 MB', 'file', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), '文件过大'],
-    ['a page behind a GIF header', 'file', Buffer.from('GIF89a<html><body><script>alert(document.cookie)</script></body></html>'), '只支持 JPG、PNG、WEBP、GIF 图片'],
-    ['a page behind a PNG signature', 'file', Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>'.padEnd(64))]), '只支持 JPG、PNG、WEBP、GIF 图片'],
-    ['a page after a whole picture', 'file', Buffer.concat([PNG, Buffer.from('<html><script>alert(1)</script></html>')]), '只支持 JPG、PNG、WEBP、GIF 图片'],
+    [
+      'a page behind a GIF header',
+      'file',
+      Buffer.from('GIF89a<html><body><script>alert(document.cookie)</script></body></html>'),
+      '只支持 JPG、PNG、WEBP、GIF 图片',
+    ],
+    [
+      'a page behind a PNG signature',
+      'file',
+      Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>'.padEnd(64))]),
+      '只支持 JPG、PNG、WEBP、GIF 图片',
+    ],
+    [
+      'a page after a whole picture',
+      'file',
+      Buffer.concat([PNG, Buffer.from('<html><script>alert(1)</script></html>')]),
+      '只支持 JPG、PNG、WEBP、GIF 图片',
+    ],
     ['a page after a whole GIF', 'file', Buffer.concat([GIF, Buffer.from(PAGE)]), '只支持 JPG、PNG、WEBP、GIF 图片'],
     ['a page after a whole JPEG', 'file', Buffer.concat([JPEG, Buffer.from(PAGE)]), '只支持 JPG、PNG、WEBP、GIF 图片'],
     ['another form field', 'avatar', PNG, '请选择图片'],
@@ -144,7 +188,8 @@ describe('avatar upload', () => {
   ])('stores a %s without the comments it carried', async (_ext, sent, plain) => {
     s = await startService()
     const token = await s.login()
-    const stored = async (content: Buffer) => readFileSync(join(s.dir, 'uploads', (await upload(token, 'file', content)).data!.src!.slice('/uploads/'.length)))
+    const stored = async (content: Buffer) =>
+      readFileSync(join(s.dir, 'uploads', (await upload(token, 'file', content)).data!.src!.slice('/uploads/'.length)))
     const kept = await stored(sent)
     expect(kept.includes(PAGE)).toBe(false)
     expect(kept).toEqual(await stored(plain))
@@ -157,7 +202,9 @@ describe('avatar upload', () => {
     await Promise.all(Array.from({ length: 10 }, () => upload(tokens[0], 'file', JPEG)))
     await Promise.all(Array.from({ length: 5 }, () => upload(tokens[1], 'file', GIF)))
     const files = readdirSync(join(s.dir, 'uploads')).map((f) => `/uploads/${f}`)
-    const pictures = await Promise.all(tokens.map(async (t) => (await s.call('/api/user/userinfo', {}, t)).data.picture))
+    const pictures = await Promise.all(
+      tokens.map(async (t) => (await s.call('/api/user/userinfo', {}, t)).data.picture),
+    )
     expect(files.sort()).toEqual([...pictures].sort())
   })
 
@@ -220,7 +267,10 @@ describe('malformed input', () => {
     s = await startService()
     const token = await s.login()
     const before = (await s.call('/api/user/userinfo', {}, token)).data.nickname
-    expect(await s.call('/api/user/modifyUserInfo', { nickname }, token)).toMatchObject({ code: 400, msg: '参数格式错误：nickname' })
+    expect(await s.call('/api/user/modifyUserInfo', { nickname }, token)).toMatchObject({
+      code: 400,
+      msg: '参数格式错误：nickname',
+    })
     expect((await s.call('/api/user/userinfo', {}, token)).data.nickname).toBe(before)
   })
 
@@ -236,7 +286,9 @@ describe('malformed input', () => {
     await s.app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = s.app.server.address() as AddressInfo
     const answer = await new Promise<string>((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () => socket.write(`GET /api/user/userinfo HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(64 * 1024)}\r\n\r\n`))
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write(`GET /api/user/userinfo HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(64 * 1024)}\r\n\r\n`),
+      )
       let text = ''
       socket.on('data', (chunk) => (text += chunk.toString()))
       socket.on('close', () => resolve(text))
@@ -251,7 +303,11 @@ describe('malformed input', () => {
 
   it('answers a body over 1 MB in the envelope', async () => {
     s = await startService()
-    const res = await s.app.inject({ method: 'POST', url: '/api/login/index', payload: { phonenumbers: 'x'.repeat(2 * 1024 * 1024) } })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/login/index',
+      payload: { phonenumbers: 'x'.repeat(2 * 1024 * 1024) },
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 400, msg: '请求内容过大' })
   })

@@ -12,10 +12,7 @@ const settings = readSettings()
 // they are missing or outdated; the two run side by side.
 const needsBuild = settings.staticDir === 'dist' && !existsSync(join(resolve(settings.staticDir), 'index.html'))
 if (needsBuild) console.log('No client build in dist/: running vite build ...')
-const [built, made] = await Promise.all([
-  needsBuild ? buildClient() : true,
-  makeEpisodes(),
-])
+const [built, made] = await Promise.all([needsBuild ? buildClient() : true, makeEpisodes()])
 if (!built) console.warn('vite build failed: serving the API only')
 if (!made) console.warn('serving without the demo episodes: they will not play (npm run media tries again)')
 
@@ -42,7 +39,13 @@ await app.listen({ port: settings.port, host: settings.host })
 const password = process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : settings.demoPassword
 const payPassword = process.env.DEMO_PAY_PASSWORD ? 'the DEMO_PAY_PASSWORD setting' : settings.demoPayPassword
 console.log(
-  startBanner({ address: `${settings.publicUrl}/`, dbFile: resolve(settings.dbFile), demoPhone: settings.demoPhone, password, payPassword }),
+  startBanner({
+    address: `${settings.publicUrl}/`,
+    dbFile: resolve(settings.dbFile),
+    demoPhone: settings.demoPhone,
+    password,
+    payPassword,
+  }),
 )
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

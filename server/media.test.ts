@@ -57,7 +57,8 @@ describe('the generated episodes', () => {
     expect(renditions[0].map((s) => s.duration)).toEqual([2, 2])
     for (const segments of renditions) expect(segments).toEqual(renditions[0])
     for (const [i, segments] of renditions.entries()) {
-      for (const s of segments) expect(segmentCodecs(readFileSync(file(`${folder}/${RUNGS[i].name}/${s.uri}`)))).toMatch(/^avc1\./)
+      for (const s of segments)
+        expect(segmentCodecs(readFileSync(file(`${folder}/${RUNGS[i].name}/${s.uri}`)))).toMatch(/^avc1\./)
     }
     expect(text(`${folder}/360p/index.m3u8`)).toContain('#EXT-X-ENDLIST')
   })
@@ -111,7 +112,9 @@ describe('serving media', () => {
     expect(res.headers['content-type']).toBe(type)
     expect(res.headers['cache-control']).toBe(cache)
     expect(res.headers['access-control-allow-origin']).toBe('*')
-    expect(String(res.headers['access-control-expose-headers'])).toMatch(/Content-Range.*Accept-Ranges|Accept-Ranges.*Content-Range/)
+    expect(String(res.headers['access-control-expose-headers'])).toMatch(
+      /Content-Range.*Accept-Ranges|Accept-Ranges.*Content-Range/,
+    )
     expect(res.headers.etag).toBeTruthy()
     expect(res.headers['last-modified']).toBeTruthy()
   })
@@ -138,7 +141,11 @@ describe('serving media', () => {
     const again = await get(url, { 'if-none-match': String(head.headers.etag) })
     expect(again.statusCode).toBe(304)
 
-    const preflight = await get(url, { origin: 'https://elsewhere.example', 'access-control-request-headers': 'range' }, 'OPTIONS')
+    const preflight = await get(
+      url,
+      { origin: 'https://elsewhere.example', 'access-control-request-headers': 'range' },
+      'OPTIONS',
+    )
     expect(preflight.statusCode).toBe(204)
     expect(preflight.headers['access-control-allow-origin']).toBe('*')
     expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/range/i)
@@ -180,7 +187,9 @@ describe('media addresses', () => {
     const viewer = await s.login({ phone: '13600136000', password: 'demo1234' })
     await s.call('/videosf/video/viewHistory', { vid: 1, mid: 0 }, token)
     await s.call('/videosf/video/videoLike', { vid: 1, mid: 0 }, token)
-    const paid = (await s.call('/videosf/video/videoInfo', { vid: 2 }, viewer)).data.list.find((e: { pays: number }) => e.pays === 1)
+    const paid = (await s.call('/videosf/video/videoInfo', { vid: 2 }, viewer)).data.list.find(
+      (e: { pays: number }) => e.pays === 1,
+    )
     const order = await s.call('/videosf/video/videoPay', { vid: paid.vid, mid: paid.mid }, viewer)
     await s.call('/videosf/pay/prepay', { from: 'video', pay_way: 'balance', order_id: order.data.order_id }, viewer)
 
@@ -218,7 +227,9 @@ describe('media addresses', () => {
 
     expect(found.filter((address) => !address.startsWith(`${BASE}/`))).toEqual([])
     expect(found).toContain(`${BASE}/episodes/s01/e01/master.m3u8`)
-    expect(found).toContainEqual(expect.stringMatching(/^https:\/\/cdn\.example\/vellora\/signed\/\d+\/[\w-]+\/episodes\/s02\/e04\/master\.m3u8$/))
+    expect(found).toContainEqual(
+      expect.stringMatching(/^https:\/\/cdn\.example\/vellora\/signed\/\d+\/[\w-]+\/episodes\/s02\/e04\/master\.m3u8$/),
+    )
     expect(found).toContain(`${BASE}/episodes/s01/poster.jpg`)
     expect(found).toContain(`${BASE}/site/kf-qr.png`)
   })
@@ -230,10 +241,14 @@ describe('paid media', () => {
   beforeAll(async () => {
     s = await startService({ mediaDir: root })
     const viewer = await s.login({ phone: '13600136000', password: 'demo1234' })
-    const paid = (await s.call('/videosf/video/videoInfo', { vid: 2 }, viewer)).data.list.find((e: { number: number }) => e.number === 4)
+    const paid = (await s.call('/videosf/video/videoInfo', { vid: 2 }, viewer)).data.list.find(
+      (e: { number: number }) => e.number === 4,
+    )
     const order = await s.call('/videosf/video/videoPay', { vid: paid.vid, mid: paid.mid }, viewer)
     await s.call('/videosf/pay/prepay', { from: 'video', pay_way: 'balance', order_id: order.data.order_id }, viewer)
-    master = (await s.call('/videosf/video/videoInfo', { vid: 2 }, viewer)).data.list.find((e: { number: number }) => e.number === 4).videourl
+    master = (await s.call('/videosf/video/videoInfo', { vid: 2 }, viewer)).data.list.find(
+      (e: { number: number }) => e.number === 4,
+    ).videourl
   })
   afterAll(() => s.close())
   const status = async (url: string) => (await s.app.inject({ method: 'GET', url })).statusCode
@@ -247,12 +262,15 @@ describe('paid media', () => {
     expect(await status(rendition)).toBe(200)
     expect(await status(beside(rendition, segments[1].uri))).toBe(200)
     // the free episodes keep their plain addresses
-    expect((await s.call('/videosf/video/videoInfo', { vid: 1 })).data.list[0].videourl).toBe('/media/episodes/s01/e01/master.m3u8')
+    expect((await s.call('/videosf/video/videoInfo', { vid: 1 })).data.list[0].videourl).toBe(
+      '/media/episodes/s01/e01/master.m3u8',
+    )
   })
 
   it('answers 403 to the plain address of its stream, a copy of it in another container too, but shows its poster to everyone', async () => {
     writeFileSync(file(`${episodeFolder(2, 4)}/progressive.mp4`), 'a copy')
-    for (const path of ['master.m3u8', '360p/index.m3u8', '360p/000.ts', 'progressive.mp4']) expect(await status(`/media/episodes/s02/e04/${path}`)).toBe(403)
+    for (const path of ['master.m3u8', '360p/index.m3u8', '360p/000.ts', 'progressive.mp4'])
+      expect(await status(`/media/episodes/s02/e04/${path}`)).toBe(403)
     expect(await status('/media/episodes/s02/e04/poster.jpg')).toBe(200)
   })
 
@@ -313,7 +331,9 @@ describe('an older demo database', () => {
       expect(db.prepare('SELECT DISTINCT cover FROM plays').pluck().all()).toEqual(['episodes/s05/poster.jpg'])
       expect(db.prepare("SELECT COUNT(*) FROM banners WHERE src LIKE '/media/%'").pluck().get()).toBe(0)
       expect(db.prepare("SELECT COUNT(*) FROM users WHERE picture = 'site/avatar-demo.jpg'").pluck().get()).toBe(1)
-      expect(JSON.parse(db.prepare("SELECT value FROM site_settings WHERE key = 'config'").pluck().get() as string)).toMatchObject({
+      expect(
+        JSON.parse(db.prepare("SELECT value FROM site_settings WHERE key = 'config'").pluck().get() as string),
+      ).toMatchObject({
         logo: 'site/logo.png',
         kf_qr_code: 'site/kf-qr.png',
       })

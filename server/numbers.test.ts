@@ -16,7 +16,9 @@ afterEach(async () => {
 /** Every table that holds money, ownership or business records (not sessions, codes or counters). */
 function snapshot(service: Service): string {
   const tables = service.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens', 'sms_codes', 'operate_tokens', 'secret_failures', 'schema_migrations')")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens', 'sms_codes', 'operate_tokens', 'secret_failures', 'schema_migrations')",
+    )
     .pluck()
     .all() as string[]
   return tables.map((t) => `${t}:${JSON.stringify(service.db.prepare(`SELECT * FROM "${t}"`).all())}`).join('\n')
@@ -75,20 +77,62 @@ const transfer = (field: string) => ({ count: '1', receive_user: LOW.phone, paym
 const MONEY: Case[] = [
   { path: '/api/theatre/buyTheatre', legacy: true, field: 'count', body: () => ({ theatre_id: 1 }), values: HOSTILE },
   { path: '/api/theatre/buyTheatre', legacy: true, field: 'theatre_id', body: () => ({ count: 1 }), values: HOSTILE },
-  { path: '/api/ticket/ticketTransfer', legacy: true, field: 'count', body: ({ code }) => ({ ...transfer('count'), code }), values: [...HOSTILE, ...HUGE_AMOUNTS] },
-  { path: '/api/card/cardTransfer', legacy: true, field: 'count', body: ({ code }) => ({ ...transfer('count'), code }), values: [...HOSTILE, ...HUGE_AMOUNTS] },
-  { path: '/api/shortPlay/investCoin', legacy: true, field: 'ticket', body: () => ({ paymentPassword: '123456', play_id: 1 }), values: HOSTILE },
+  {
+    path: '/api/ticket/ticketTransfer',
+    legacy: true,
+    field: 'count',
+    body: ({ code }) => ({ ...transfer('count'), code }),
+    values: [...HOSTILE, ...HUGE_AMOUNTS],
+  },
+  {
+    path: '/api/card/cardTransfer',
+    legacy: true,
+    field: 'count',
+    body: ({ code }) => ({ ...transfer('count'), code }),
+    values: [...HOSTILE, ...HUGE_AMOUNTS],
+  },
+  {
+    path: '/api/shortPlay/investCoin',
+    legacy: true,
+    field: 'ticket',
+    body: () => ({ paymentPassword: '123456', play_id: 1 }),
+    values: HOSTILE,
+  },
   { path: '/api/ticket/confirm', legacy: true, field: 'exchange_id', body: () => ({}), values: HOSTILE },
-  { path: '/videosf/distribution/tasking', legacy: false, field: 'money', body: () => ({ name: '林测试', mobile: 'demo@example.com' }), values: HOSTILE },
-  { path: '/videosf/recharge/recharge', legacy: false, field: 'recharge_package_id', body: () => ({}), values: HOSTILE },
+  {
+    path: '/videosf/distribution/tasking',
+    legacy: false,
+    field: 'money',
+    body: () => ({ name: '林测试', mobile: 'demo@example.com' }),
+    values: HOSTILE,
+  },
+  {
+    path: '/videosf/recharge/recharge',
+    legacy: false,
+    field: 'recharge_package_id',
+    body: () => ({}),
+    values: HOSTILE,
+  },
   { path: '/videosf/member/buy', legacy: false, field: 'member_package_id', body: () => ({}), values: HOSTILE },
   { path: '/videosf/video/videoPay', legacy: false, field: 'mid', body: () => ({ vid: 1 }), values: HOSTILE },
 ]
 
 const PAGING: Case[] = [
-  ...['page_no', 'page_size'].map((field) => ({ path: '/videosf/video/videoList', legacy: false, field, body: () => ({}), values: HUGE_PAGES })),
+  ...['page_no', 'page_size'].map((field) => ({
+    path: '/videosf/video/videoList',
+    legacy: false,
+    field,
+    body: () => ({}),
+    values: HUGE_PAGES,
+  })),
   ...['page', 'list_rows'].flatMap((field) =>
-    ['/videosf/video/videoLog', '/api/game/getGameList', '/api/theatre/getTheatreList', '/api/ticket/getTicketLog', '/api/shortPlay/getPlayList'].map((path) => ({
+    [
+      '/videosf/video/videoLog',
+      '/api/game/getGameList',
+      '/api/theatre/getTheatreList',
+      '/api/ticket/getTicketLog',
+      '/api/shortPlay/getPlayList',
+    ].map((path) => ({
       path,
       legacy: path.startsWith('/api/'),
       field,
@@ -96,8 +140,20 @@ const PAGING: Case[] = [
       values: HUGE_PAGES,
     })),
   ),
-  { path: '/api/card/getCardActivateLog', legacy: true, field: 'list_rows', body: () => ({ page: 1 }), values: [{ label: 'a page size over 100', value: 101 }] },
-  { path: '/videosf/video/videoList', legacy: false, field: 'page_no', body: () => ({}), values: [{ label: 'a page over 10000', value: 10001 }] },
+  {
+    path: '/api/card/getCardActivateLog',
+    legacy: true,
+    field: 'list_rows',
+    body: () => ({ page: 1 }),
+    values: [{ label: 'a page size over 100', value: 101 }],
+  },
+  {
+    path: '/videosf/video/videoList',
+    legacy: false,
+    field: 'page_no',
+    body: () => ({}),
+    values: [{ label: 'a page over 10000', value: 10001 }],
+  },
 ]
 
 function jsonWith(body: Record<string, unknown>, field: string, value: unknown, raw?: string): string {
@@ -106,24 +162,39 @@ function jsonWith(body: Record<string, unknown>, field: string, value: unknown, 
 }
 
 describe('numbers at the edge', () => {
-  it.each([...MONEY.map((c) => ['money', c.path, c.field, c] as const), ...PAGING.map((c) => ['paging', c.path, c.field, c] as const)])(
-    '%s: %s refuses hostile numbers in %s with code 400 and changes nothing',
-    async (_kind, _path, _field, c) => {
+  it.each([
+    ...MONEY.map((c) => ['money', c.path, c.field, c] as const),
+    ...PAGING.map((c) => ['paging', c.path, c.field, c] as const),
+  ])('%s: %s refuses hostile numbers in %s with code 400 and changes nothing', async (_kind, _path, _field, c) => {
     s = await startService()
     const service = s
     const token = await service.login()
     await service.call('/api/login/verify', { phonenumbers: DEMO.phone, scene: 'exchange-ticket' }, token, true)
     const code = service.lastCode(DEMO.phone, 'exchange-ticket')
-    const headers = { authorization: token, wid: '1', 'content-type': 'application/json', ...(c.legacy ? { platform: 'app-android', deviceid: 'test' } : {}) }
+    const headers = {
+      authorization: token,
+      wid: '1',
+      'content-type': 'application/json',
+      ...(c.legacy ? { platform: 'app-android', deviceid: 'test' } : {}),
+    }
     const before = snapshot(service)
 
     for (const v of c.values) {
       const body = c.body({ code })
-      const viaBody = await service.app.inject({ method: 'POST', url: c.path, headers, payload: jsonWith(body, c.field, v.value, v.raw) })
+      const viaBody = await service.app.inject({
+        method: 'POST',
+        url: c.path,
+        headers,
+        payload: jsonWith(body, c.field, v.value, v.raw),
+      })
       const query = new URLSearchParams(Object.entries(body).map(([k, x]) => [k, String(x)]))
       query.delete(c.field)
       for (const q of v.query ?? [v.raw ?? String(v.value)]) query.append(c.field, q)
-      const viaQuery = await service.app.inject({ method: 'GET', url: `${c.path}?${query}`, headers: { ...headers, 'content-type': undefined } })
+      const viaQuery = await service.app.inject({
+        method: 'GET',
+        url: `${c.path}?${query}`,
+        headers: { ...headers, 'content-type': undefined },
+      })
       for (const [how, res] of [
         ['body', viaBody],
         ['query', viaQuery],
@@ -135,14 +206,17 @@ describe('numbers at the edge', () => {
       }
     }
     expect(snapshot(service)).toBe(before)
-    },
-  )
+  })
 
   it('still serves the ordinary numbers of the same paths', async () => {
     s = await startService()
     const token = await s.login()
-    expect((await s.call('/videosf/video/videoList', { page_no: 1, page_size: 100 })).data.lists.length).toBeGreaterThan(0)
-    expect((await s.call('/api/game/getGameList', { page: '2', list_rows: '1' }, token, true)).data.list).toHaveLength(1)
+    expect(
+      (await s.call('/videosf/video/videoList', { page_no: 1, page_size: 100 })).data.lists.length,
+    ).toBeGreaterThan(0)
+    expect((await s.call('/api/game/getGameList', { page: '2', list_rows: '1' }, token, true)).data.list).toHaveLength(
+      1,
+    )
     const bought = await s.call('/api/theatre/buyTheatre?theatre_id=1&count=1', {}, token, true)
     expect(bought).toMatchObject({ code: 200, msg: '兑换成功' })
     expect((await s.call('/api/ticket/getMyTicket', {}, token, true)).data.ticket_available).toMatch(/^\d+\.\d{8}$/)
@@ -153,8 +227,14 @@ describe('amounts in storage', () => {
   it('refuses a non-integer or non-finite amount in the database itself', async () => {
     s = await startService()
     for (const value of [Infinity, -Infinity, 1.5, 2 ** 60]) {
-      expect(() => s!.db.prepare('UPDATE users SET ticket_units = ? WHERE phone = ?').run(value, DEMO.phone), String(value)).toThrow(/CHECK constraint/)
-      expect(() => s!.db.prepare('UPDATE users SET balance = ? WHERE phone = ?').run(value, DEMO.phone), String(value)).toThrow(/CHECK constraint/)
+      expect(
+        () => s!.db.prepare('UPDATE users SET ticket_units = ? WHERE phone = ?').run(value, DEMO.phone),
+        String(value),
+      ).toThrow(/CHECK constraint/)
+      expect(
+        () => s!.db.prepare('UPDATE users SET balance = ? WHERE phone = ?').run(value, DEMO.phone),
+        String(value),
+      ).toThrow(/CHECK constraint/)
     }
   })
 
@@ -164,11 +244,19 @@ describe('amounts in storage', () => {
       const file = join(dir, 'old.sqlite')
       const old = new Database(file)
       old.exec(readFileSync(new URL('./migrations/001_init.sql', import.meta.url), 'utf8'))
-      old.exec("CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL); INSERT INTO schema_migrations VALUES ('001_init.sql', 0)")
-      const user = old.prepare('INSERT INTO users (phone, invitecode, balance, user_money_fen, ticket_units, created_at) VALUES (?, ?, ?, ?, ?, 0)')
+      old.exec(
+        "CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL); INSERT INTO schema_migrations VALUES ('001_init.sql', 0)",
+      )
+      const user = old.prepare(
+        'INSERT INTO users (phone, invitecode, balance, user_money_fen, ticket_units, created_at) VALUES (?, ?, ?, ?, ?, 0)',
+      )
       user.run('13800000001', 'AAAAAA', 120, 12850, 20_012_345_678)
       user.run('13800000002', 'BBBBBB', 5, 0, Infinity)
-      old.prepare("INSERT INTO ticket_logs (user_id, type_text, units, created_at) VALUES (1, '转赠剧票', -1050000000, 0)").run()
+      old
+        .prepare(
+          "INSERT INTO ticket_logs (user_id, type_text, units, created_at) VALUES (1, '转赠剧票', -1050000000, 0)",
+        )
+        .run()
       old.close()
 
       const db = openDb(file)
@@ -177,7 +265,9 @@ describe('amounts in storage', () => {
         { phone: '13800000002', balance: 5, user_money_fen: 0, ticket_units: 0 },
       ])
       expect(db.prepare('SELECT units FROM ticket_logs').pluck().get()).toBe(-1050000000)
-      expect(() => db.prepare('UPDATE users SET ticket_units = ? WHERE id = 1').run(Infinity)).toThrow(/CHECK constraint/)
+      expect(() => db.prepare('UPDATE users SET ticket_units = ? WHERE id = 1').run(Infinity)).toThrow(
+        /CHECK constraint/,
+      )
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
       db.close()
     } finally {

@@ -29,7 +29,11 @@ async function buyEpisode(token: string, e: Episode) {
   const ways = (await s.call('/videosf/pay/payWay?from=video', {}, token)).data.lists
   const order = await s.call('/videosf/video/videoPay', { vid: e.vid, mid: e.mid }, token)
   expect(order.code).toBe(200)
-  return s.call('/videosf/pay/prepay', { from: 'video', pay_way: ways[0].pay_way, order_id: order.data.order_id }, token)
+  return s.call(
+    '/videosf/pay/prepay',
+    { from: 'video', pay_way: ways[0].pay_way, order_id: order.data.order_id },
+    token,
+  )
 }
 
 describe('buying a paid episode with coins', () => {
@@ -50,10 +54,15 @@ describe('buying a paid episode with coins', () => {
     const token = await s.login()
     const paid = (await episodes(token, 1)).find((e) => e.pays === 1)! as Episode & { videourl: string }
     expect(paid.videourl).toBe('')
-    expect((await episodes(token, 1)).find((e) => e.pays === 2 && e.number === 1)).toMatchObject({ videourl: expect.stringMatching(/^\/media\//) })
+    expect((await episodes(token, 1)).find((e) => e.pays === 2 && e.number === 1)).toMatchObject({
+      videourl: expect.stringMatching(/^\/media\//),
+    })
 
     await buyEpisode(token, paid)
-    expect((await episodes(token, 1)).find((e) => e.mid === paid.mid)).toMatchObject({ pays: 2, videourl: expect.stringMatching(/^\/media\//) })
+    expect((await episodes(token, 1)).find((e) => e.mid === paid.mid)).toMatchObject({
+      pays: 2,
+      videourl: expect.stringMatching(/^\/media\//),
+    })
   })
 
   it('charges once when two orders of the same episode are both prepaid', async () => {
@@ -61,7 +70,8 @@ describe('buying a paid episode with coins', () => {
     const paid = (await episodes(token, 1)).find((e) => e.pays === 1)!
     const first = await s.call('/videosf/video/videoPay', { vid: paid.vid, mid: paid.mid }, token)
     const second = await s.call('/videosf/video/videoPay', { vid: paid.vid, mid: paid.mid }, token)
-    const prepay = (order: typeof first) => s.call('/videosf/pay/prepay', { from: 'video', pay_way: 'balance', order_id: order.data.order_id }, token)
+    const prepay = (order: typeof first) =>
+      s.call('/videosf/pay/prepay', { from: 'video', pay_way: 'balance', order_id: order.data.order_id }, token)
 
     expect((await prepay(first)).code).toBe(200)
     expect(await prepay(second)).toMatchObject({ code: 400, msg: '您已购买本集' })
@@ -85,9 +95,15 @@ describe('buying a paid episode with coins', () => {
     // series 1 costs 10 coins per paid episode: 25 coins cover two of its five paid episodes
     const paid = (await episodes(token, 1)).filter((e) => e.pays === 1)
     const ways = (await s.call('/videosf/pay/payWay?from=video', {}, token)).data.lists
-    const orders = await Promise.all(paid.map((e) => s.call('/videosf/video/videoPay', { vid: e.vid, mid: e.mid }, token)))
+    const orders = await Promise.all(
+      paid.map((e) => s.call('/videosf/video/videoPay', { vid: e.vid, mid: e.mid }, token)),
+    )
     const replies = await Promise.all(
-      orders.flatMap((o) => [o, o]).map((o) => s.call('/videosf/pay/prepay', { from: 'video', pay_way: ways[0].pay_way, order_id: o.data.order_id }, token)),
+      orders
+        .flatMap((o) => [o, o])
+        .map((o) =>
+          s.call('/videosf/pay/prepay', { from: 'video', pay_way: ways[0].pay_way, order_id: o.data.order_id }, token),
+        ),
     )
 
     const unlocked = (await episodes(token, 1)).filter((e) => paid.some((p) => p.mid === e.mid) && e.pays === 2)
@@ -114,7 +130,12 @@ describe('coin recharge', () => {
     const token = await s.login()
     const { body, reply, page } = await prepaidOrder(token)
     expect(reply.data).toMatchObject({ status: 'pending' })
-    expect(reply.data.config).toMatchObject({ appId: expect.any(String), timeStamp: expect.any(String), nonceStr: expect.any(String), paySign: expect.any(String) })
+    expect(reply.data.config).toMatchObject({
+      appId: expect.any(String),
+      timeStamp: expect.any(String),
+      nonceStr: expect.any(String),
+      paySign: expect.any(String),
+    })
     expect(reply.data.config).not.toHaveProperty('ticket')
     expect(page.pathname).toBe('/videosf/pay/cashier')
     expect((await s.call('/videosf/pay/prepay', body, token)).data.config).toEqual(reply.data.config)
@@ -125,7 +146,8 @@ describe('coin recharge', () => {
     const token = await s.login()
     const { pkg, page } = await prepaidOrder(token)
     const html = (await cashier(page)).body
-    for (const text of [page.searchParams.get('order_id')!, pkg.describe, `¥${pkg.sell_price}`, '确认支付', '取消']) expect(html).toContain(text)
+    for (const text of [page.searchParams.get('order_id')!, pkg.describe, `¥${pkg.sell_price}`, '确认支付', '取消'])
+      expect(html).toContain(text)
 
     expect(await confirm(page)).toMatchObject({ code: 200, msg: '支付成功' })
     expect((await confirm(page)).code).toBe(200)
@@ -159,10 +181,17 @@ describe('coin recharge', () => {
     expect(reply.data.config.pay_url).toMatch(/^https:\/\/demo\.example\/videosf\/pay\/cashier\?/)
   })
 
-  const cancel = (page: URL) => s.call('/videosf/pay/cashier/cancel', { order_id: page.searchParams.get('order_id'), ticket: page.searchParams.get('ticket') })
+  const cancel = (page: URL) =>
+    s.call('/videosf/pay/cashier/cancel', {
+      order_id: page.searchParams.get('order_id'),
+      ticket: page.searchParams.get('ticket'),
+    })
 
   it.each([
-    ['cancelled there', (page: URL) => cancel(page).then((r) => expect(r).toMatchObject({ code: 200, msg: '已取消支付' }))],
+    [
+      'cancelled there',
+      (page: URL) => cancel(page).then((r) => expect(r).toMatchObject({ code: 200, msg: '已取消支付' })),
+    ],
     ['15 minutes old', async () => void (s.clock.now += 15 * 60 * 1000)],
   ])('refuses to pay at an address %s, and a new prepay opens another that pays', async (_name, end) => {
     const token = await s.login()
@@ -182,7 +211,10 @@ describe('coin recharge', () => {
     const token = await s.login()
     const { pkg, page } = await prepaidOrder(token)
     const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => (i % 2 ? confirm(page) : cancel(page))))
-    const paid = s.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(page.searchParams.get('order_id'))
+    const paid = s.db
+      .prepare('SELECT status FROM orders WHERE order_no = ?')
+      .pluck()
+      .get(page.searchParams.get('order_id'))
     expect(await balance(token)).toBe(paid === 'paid' ? 100 + pkg.number + pkg.give_number : 100)
     expect(replies.filter((r) => r.code === 200).length).toBeGreaterThan(0)
   })
@@ -204,14 +236,25 @@ describe('coin recharge', () => {
     expect((await s.call('/videosf/recharge/recharge', { recharge_package_id: 1 }, await s.login(LOW))).code).toBe(200)
 
     s.clock.now += 30 * 60 * 1000
-    expect(await s.call('/videosf/pay/prepay', { from: 'recharge', pay_way: 'wechat', order_id: first.data.order_id }, token)).toMatchObject({
+    expect(
+      await s.call(
+        '/videosf/pay/prepay',
+        { from: 'recharge', pay_way: 'wechat', order_id: first.data.order_id },
+        token,
+      ),
+    ).toMatchObject({
       code: 400,
       msg: '订单已过期，请重新下单',
     })
     expect((await order()).code).toBe(200)
     s.clock.now += 15 * 60 * 1000
     await order()
-    const unpaid = s.db.prepare("SELECT COUNT(*) FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800138000' AND o.status = 'pending'").pluck().get()
+    const unpaid = s.db
+      .prepare(
+        "SELECT COUNT(*) FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800138000' AND o.status = 'pending'",
+      )
+      .pluck()
+      .get()
     expect(unpaid).toBe(2)
   })
 
@@ -231,7 +274,11 @@ describe('coin recharge', () => {
     const order = await s.call('/videosf/member/buy', { member_package_id: pkg.id }, token)
     const memberEnd = () => s.db.prepare('SELECT member_end FROM users WHERE phone = ?').pluck().get(LOW.phone)
     const before = memberEnd()
-    const reply = await s.call('/videosf/pay/prepay', { from: 'member', pay_way: 'alipay', order_id: order.data.order_id }, token)
+    const reply = await s.call(
+      '/videosf/pay/prepay',
+      { from: 'member', pay_way: 'alipay', order_id: order.data.order_id },
+      token,
+    )
     expect(memberEnd()).toBe(before)
     await confirm(new URL(reply.data.config.pay_url))
     expect(memberEnd()).not.toBe(before)
@@ -244,7 +291,11 @@ describe('coin recharge', () => {
   ])('refuses %s', async (_name, change, msg) => {
     const token = await s.login()
     const order = await s.call('/videosf/recharge/recharge', { recharge_package_id: 1 }, token)
-    const reply = await s.call('/videosf/pay/prepay', { from: 'recharge', pay_way: 'wechat', order_id: order.data.order_id, ...change }, token)
+    const reply = await s.call(
+      '/videosf/pay/prepay',
+      { from: 'recharge', pay_way: 'wechat', order_id: order.data.order_id, ...change },
+      token,
+    )
     expect(reply.msg).toBe(msg)
     expect(await balance(token)).toBe(100)
   })

@@ -9,6 +9,10 @@ const settings = readSettings()
 const file = resolve(settings.dbFile)
 for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
 const db = openDb(file)
-await seed(db, { phone: settings.demoPhone, password: settings.demoPassword, payPassword: settings.demoPayPassword }, Date.now())
+await seed(
+  db,
+  { phone: settings.demoPhone, password: settings.demoPassword, payPassword: settings.demoPayPassword },
+  Date.now(),
+)
 db.close()
 console.log(`Demo database recreated: ${file}`)

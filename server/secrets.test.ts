@@ -25,7 +25,10 @@ describe('login lockout', () => {
     expect(msgs.slice(0, 4)).toEqual(Array(4).fill('账号或密码错误'))
     expect(msgs[4]).toMatch(LOGIN_LOCKED)
 
-    expect(await passwordLogin(DEMO.phone, DEMO.password)).toMatchObject({ code: 400, msg: expect.stringMatching(LOGIN_LOCKED) })
+    expect(await passwordLogin(DEMO.phone, DEMO.password)).toMatchObject({
+      code: 400,
+      msg: expect.stringMatching(LOGIN_LOCKED),
+    })
     // other accounts are not touched by it
     expect((await passwordLogin(LOW.phone, LOW.password)).code).toBe(200)
 
@@ -37,14 +40,26 @@ describe('login lockout', () => {
 
   it('locks the number at the address the wrong passwords came from, not its owner elsewhere, until an SMS reset ends it everywhere', async () => {
     const from = (address: string, password: string) =>
-      s.app.inject({ method: 'POST', url: '/api/login/index', payload: { phonenumbers: DEMO.phone, password, type: 2 }, remoteAddress: address }).then((r) => r.json())
+      s.app
+        .inject({
+          method: 'POST',
+          url: '/api/login/index',
+          payload: { phonenumbers: DEMO.phone, password, type: 2 },
+          remoteAddress: address,
+        })
+        .then((r) => r.json())
     for (let i = 0; i < 5; i++) await from('10.6.6.6', 'wrong')
     expect((await from('10.6.6.6', DEMO.password)).msg).toMatch(LOGIN_LOCKED)
     expect((await from('10.7.7.7', DEMO.password)).code).toBe(200)
 
     await s.call('/api/login/verify', { phonenumbers: DEMO.phone, scene: 'set-password' })
     const code = s.lastCode(DEMO.phone, 'set-password')
-    await s.call('/api/user/setPasswordWithoutAuth', { phone_number: DEMO.phone, code, password: 'newpass1', confirm_password: 'newpass1' })
+    await s.call('/api/user/setPasswordWithoutAuth', {
+      phone_number: DEMO.phone,
+      code,
+      password: 'newpass1',
+      confirm_password: 'newpass1',
+    })
     expect((await from('10.6.6.6', 'newpass1')).code).toBe(200)
   })
 
@@ -74,7 +89,15 @@ describe('login lockout', () => {
   it('counts wrong old passwords of a password change towards the same lockout', async () => {
     const token = await s.login()
     for (let i = 0; i < 4; i++) {
-      expect((await s.call('/videosf/user/changePassword', { old_password: 'wrong', password: 'newpass1', confirm_password: 'newpass1' }, token)).msg).toBe('原密码错误')
+      expect(
+        (
+          await s.call(
+            '/videosf/user/changePassword',
+            { old_password: 'wrong', password: 'newpass1', confirm_password: 'newpass1' },
+            token,
+          )
+        ).msg,
+      ).toBe('原密码错误')
     }
     expect((await passwordLogin(DEMO.phone, 'wrong')).msg).toMatch(LOGIN_LOCKED)
   })
@@ -105,26 +128,38 @@ describe('equal time for unknown numbers', () => {
 describe('payment password', () => {
   async function sendCode(token: string): Promise<string> {
     s.clock.now += MINUTE
-    expect((await s.call('/api/login/verify', { phonenumbers: DEMO.phone, scene: 'exchange-ticket' }, token, true)).code).toBe(200)
+    expect(
+      (await s.call('/api/login/verify', { phonenumbers: DEMO.phone, scene: 'exchange-ticket' }, token, true)).code,
+    ).toBe(200)
     return s.lastCode(DEMO.phone, 'exchange-ticket')
   }
 
   function transfer(token: string, paymentPassword: string, code: string) {
-    return s.call('/api/ticket/ticketTransfer', { count: '1', receive_user: LOW.phone, paymentPassword, code }, token, true)
+    return s.call(
+      '/api/ticket/ticketTransfer',
+      { count: '1', receive_user: LOW.phone, paymentPassword, code },
+      token,
+      true,
+    )
   }
 
   it('answers a wrong pair of payment password and SMS code with one message, whichever part is wrong', async () => {
     const token = await s.login()
     const code = await sendCode(token)
     const wrongCode = code === '000000' ? '111111' : '000000'
-    const replies = [await transfer(token, '654321', code), await transfer(token, '123456', wrongCode), await transfer(token, '654321', wrongCode)]
+    const replies = [
+      await transfer(token, '654321', code),
+      await transfer(token, '123456', wrongCode),
+      await transfer(token, '654321', wrongCode),
+    ]
     expect(replies.map((r) => [r.code, r.msg])).toEqual(Array(3).fill([400, '支付密码或验证码错误']))
     expect((await transfer(token, '123456', code)).code).toBe(200)
   })
 
   it('locks transfers and investments after 5 wrong tries, until the cool-down is over', async () => {
     const token = await s.login()
-    const invest = (paymentPassword: string) => s.call('/api/shortPlay/investCoin', { paymentPassword, ticket: 10, play_id: 1 }, token, true)
+    const invest = (paymentPassword: string) =>
+      s.call('/api/shortPlay/investCoin', { paymentPassword, ticket: 10, play_id: 1 }, token, true)
     for (let i = 0; i < 4; i++) expect((await invest('000000')).msg).toBe('支付密码错误')
     const code = await sendCode(token)
     // the fifth wrong try, through a transfer with the right code, uses up the tries
@@ -142,7 +177,11 @@ describe('sessions after a change of secrets', () => {
     const phone = await s.login()
     const laptop = await s.login()
     const other = await s.login(LOW)
-    const changed = await s.call('/videosf/user/changePassword', { old_password: DEMO.password, password: 'newpass1', confirm_password: 'newpass1' }, laptop)
+    const changed = await s.call(
+      '/videosf/user/changePassword',
+      { old_password: DEMO.password, password: 'newpass1', confirm_password: 'newpass1' },
+      laptop,
+    )
     expect(changed).toMatchObject({ code: 200, msg: '修改成功' })
 
     expect((await s.call('/api/user/userinfo', {}, phone)).code).toBe(401)
@@ -155,8 +194,16 @@ describe('sessions after a change of secrets', () => {
     const old = await s.login()
     const current = await s.login()
     expect((await s.call('/api/login/verify', { phonenumbers: DEMO.phone, scene: 'pay-password' })).code).toBe(200)
-    const verified = await s.call('/api/user/verifyPhoneCode', { phone_number: DEMO.phone, scene: 'pay-password', code: s.lastCode(DEMO.phone, 'pay-password') }, current)
-    const set = await s.call('/api/user/setPaymentPassword', { paymentpassword: '654321', operate_token: verified.data.operate_token }, current)
+    const verified = await s.call(
+      '/api/user/verifyPhoneCode',
+      { phone_number: DEMO.phone, scene: 'pay-password', code: s.lastCode(DEMO.phone, 'pay-password') },
+      current,
+    )
+    const set = await s.call(
+      '/api/user/setPaymentPassword',
+      { paymentpassword: '654321', operate_token: verified.data.operate_token },
+      current,
+    )
     expect(set).toMatchObject({ code: 200, msg: '设置支付密码成功' })
 
     expect((await s.call('/api/user/getBaseInfo', {}, old, true)).code).toBe(401)
@@ -181,7 +228,13 @@ describe('password hashing', () => {
       (_, i) =>
         new Promise<number>((resolve) => {
           const due = begin + 25 * (i + 1)
-          setTimeout(() => void s.call('/videosf/video/getTabs').then((r) => resolve(r.code === 200 ? performance.now() - due : Infinity)), 25 * (i + 1))
+          setTimeout(
+            () =>
+              void s
+                .call('/videosf/video/getTabs')
+                .then((r) => resolve(r.code === 200 ? performance.now() - due : Infinity)),
+            25 * (i + 1),
+          )
         }),
     )
 

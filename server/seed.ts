@@ -1,5 +1,13 @@
 import type { Db } from './db'
-import { CATEGORIES, EPISODES_PER_SERIES, FREE_EPISODES, SERIES, episodePoster, episodeStream, seriesPoster } from './content/catalogue'
+import {
+  CATEGORIES,
+  EPISODES_PER_SERIES,
+  FREE_EPISODES,
+  SERIES,
+  episodePoster,
+  episodeStream,
+  seriesPoster,
+} from './content/catalogue'
 import { hashPassword } from './lib/hash'
 import { certHash, withCheckChar } from './lib/idcard'
 import { TICKET_UNIT } from './lib/units'
@@ -87,15 +95,35 @@ function seedSite(db: Db): void {
 function seedCatalogue(db: Db, nowMs: number): void {
   const cat = db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)')
   CATEGORIES.forEach((c, i) => cat.run(c.id, c.name, i))
-  const series = db.prepare('INSERT INTO series (id, category_id, name, cover, introduction, play_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const episode = db.prepare('INSERT INTO episodes (series_id, number, video, cover, pays, price, vipprice) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const series = db.prepare(
+    'INSERT INTO series (id, category_id, name, cover, introduction, play_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  const episode = db.prepare(
+    'INSERT INTO episodes (series_id, number, video, cover, pays, price, vipprice) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
   SERIES.forEach((s, i) => {
     const id = i + 1
-    series.run(id, s.category, s.name, seriesPoster(id), s.intro, 1000 + ((id * 7919) % 90000), nowMs - (SERIES.length - i) * DAY_MS)
+    series.run(
+      id,
+      s.category,
+      s.name,
+      seriesPoster(id),
+      s.intro,
+      1000 + ((id * 7919) % 90000),
+      nowMs - (SERIES.length - i) * DAY_MS,
+    )
     const price = 10 + (i % 5) * 5
     for (let n = 1; n <= EPISODES_PER_SERIES; n++) {
       const paid = n > FREE_EPISODES
-      episode.run(id, n, episodeStream(id, n), episodePoster(id, n), paid ? 1 : 2, paid ? price : 0, paid ? Math.ceil(price / 2) : 0)
+      episode.run(
+        id,
+        n,
+        episodeStream(id, n),
+        episodePoster(id, n),
+        paid ? 1 : 2,
+        paid ? price : 0,
+        paid ? Math.ceil(price / 2) : 0,
+      )
     }
   })
   const banner = db.prepare('INSERT INTO banners (src, series_id, sort) VALUES (?, ?, ?)')
@@ -103,14 +131,18 @@ function seedCatalogue(db: Db, nowMs: number): void {
 }
 
 function seedShop(db: Db): void {
-  const coin = db.prepare('INSERT INTO recharge_packages (sell_price_fen, number, give_number, describe, sort) VALUES (?, ?, ?, ?, ?)')
+  const coin = db.prepare(
+    'INSERT INTO recharge_packages (sell_price_fen, number, give_number, describe, sort) VALUES (?, ?, ?, ?, ?)',
+  )
   ;[
     [600, 60, 0, '新手推荐'],
     [1800, 180, 20, '多送20金币'],
     [3000, 300, 60, '多送60金币'],
     [6800, 680, 200, '超值之选'],
   ].forEach(([fen, n, give, d], i) => coin.run(fen, n, give, d, i))
-  const member = db.prepare('INSERT INTO member_packages (name, sell_price_fen, lineation_price_fen, days, sort) VALUES (?, ?, ?, ?, ?)')
+  const member = db.prepare(
+    'INSERT INTO member_packages (name, sell_price_fen, lineation_price_fen, days, sort) VALUES (?, ?, ?, ?, ?)',
+  )
   ;[
     ['周卡会员', 990, 1990, 7],
     ['月卡会员', 2990, 5990, 30],
@@ -222,7 +254,15 @@ function seedUsers(db: Db, demo: DemoLogin, hashes: { password: string; payPassw
     }),
   )
   // a second level below the first friend, so the team is larger than the direct list
-  friends.push(add({ phone: '13700000009', nickname: '团队成员', invitecode: 'VLF009', referrer_id: friends[0], created_at: nowMs - 3 * DAY_MS }))
+  friends.push(
+    add({
+      phone: '13700000009',
+      nickname: '团队成员',
+      invitecode: 'VLF009',
+      referrer_id: friends[0],
+      created_at: nowMs - 3 * DAY_MS,
+    }),
+  )
   const agents = [
     ['北京市海淀区', '中关村大街27号', '39.983', '116.316', '王经理'],
     ['北京市东城区', '王府井大街138号', '39.914', '116.411', '李老师'],
@@ -247,17 +287,23 @@ function seedUsers(db: Db, demo: DemoLogin, hashes: { password: string; payPassw
   const order = db.prepare(
     "INSERT INTO orders (order_no, user_id, kind, ref_id, amount_fen, coins, status, pay_way, created_at, paid_at) VALUES (?, ?, 'recharge', 2, ?, 200, 'paid', 'wechat', ?, ?)",
   )
-  const commission = db.prepare('INSERT INTO commissions (user_id, from_user_id, order_id, amount_fen, sale_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const commission = db.prepare(
+    'INSERT INTO commissions (user_id, from_user_id, order_id, amount_fen, sale_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   friends.slice(0, 4).forEach((friend, i) => {
     const at = nowMs - (i + 1) * 3600 * 1000
     const orderId = Number(order.run(`SEED${i}`, friend, 1800, at, at).lastInsertRowid)
     commission.run(demoId, friend, orderId, 180, 1800, at)
   })
-  const withdrawal = db.prepare('INSERT INTO withdrawals (user_id, name, account, money_fen, fee_fen, status, notes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const withdrawal = db.prepare(
+    'INSERT INTO withdrawals (user_id, name, account, money_fen, fee_fen, status, notes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   withdrawal.run(demoId, '林**', 'demo@example.com', 5000, 30, 1, '已到账', nowMs - 5 * DAY_MS)
   withdrawal.run(demoId, '林**', 'demo@example.com', 2000, 12, 2, '账户信息有误', nowMs - 2 * DAY_MS)
 
-  const history = db.prepare('INSERT INTO view_history (user_id, series_id, episode_id, updated_at) VALUES (?, ?, (SELECT id FROM episodes WHERE series_id = ? AND number = ?), ?)')
+  const history = db.prepare(
+    'INSERT INTO view_history (user_id, series_id, episode_id, updated_at) VALUES (?, ?, (SELECT id FROM episodes WHERE series_id = ? AND number = ?), ?)',
+  )
   history.run(demoId, 3, 3, 2, nowMs - 3600 * 1000)
   history.run(demoId, 1, 1, 1, nowMs - 7200 * 1000)
   // added last, so the ids of the accounts above stay as they were
@@ -292,41 +338,78 @@ function seedTheatre(db: Db, ids: SeedIds, nowMs: number): void {
   card.run('JK100002', ids.demo, 'held', null, 0, total, 0, null)
   card.run('JK100003', ids.demo, 'held', null, 0, total, 0, null)
   card.run('JK100004', ids.demo, 'held', null, 0, total, 0, null)
-  card.run('JK099001', ids.demo, 'completed', now - 40 * 86400, CARD_SECOND_COIN_UNITS, total, total, nowMs - 10 * DAY_MS)
+  card.run(
+    'JK099001',
+    ids.demo,
+    'completed',
+    now - 40 * 86400,
+    CARD_SECOND_COIN_UNITS,
+    total,
+    total,
+    nowMs - 10 * DAY_MS,
+  )
   card.run('JK200001', ids.low, 'held', null, 0, total, 0, null)
   ids.agents.forEach((agent, i) => card.run(`JK30000${i}`, agent, 'held', null, 0, total, 0, null))
   // the first two friends have activated cards: they count as effective friends
-  ids.friends.slice(0, 2).forEach((friend, i) => card.run(`JK40000${i}`, friend, 'active', now - 86400, CARD_SECOND_COIN_UNITS, total, 0, null))
+  ids.friends
+    .slice(0, 2)
+    .forEach((friend, i) =>
+      card.run(`JK40000${i}`, friend, 'active', now - 86400, CARD_SECOND_COIN_UNITS, total, 0, null),
+    )
   TICKET_ACCOUNT.cards.forEach((cardNo) => card.run(cardNo, ids.ticketer, 'held', null, 0, total, 0, null))
-  const reward = db.prepare('INSERT INTO ticket_rewards (user_id, from_user_id, level, units, created_at) VALUES (?, ?, ?, ?, ?)')
+  const reward = db.prepare(
+    'INSERT INTO ticket_rewards (user_id, from_user_id, level, units, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
   reward.run(ids.demo, ids.friends[0], 1, 5 * TICKET_UNIT, nowMs - DAY_MS)
   reward.run(ids.demo, ids.friends[1], 1, 5 * TICKET_UNIT, nowMs - DAY_MS)
-  db.prepare('INSERT INTO card_transfers (from_user, to_user, count, created_at) VALUES (?, ?, ?, ?)').run(ids.demo, ids.friends[0], 1, nowMs - 2 * DAY_MS)
-  db.prepare('INSERT INTO card_transfers (from_user, to_user, count, created_at) VALUES (?, ?, ?, ?)').run(ids.demo, ids.friends[1], 1, nowMs - DAY_MS)
+  db.prepare('INSERT INTO card_transfers (from_user, to_user, count, created_at) VALUES (?, ?, ?, ?)').run(
+    ids.demo,
+    ids.friends[0],
+    1,
+    nowMs - 2 * DAY_MS,
+  )
+  db.prepare('INSERT INTO card_transfers (from_user, to_user, count, created_at) VALUES (?, ?, ?, ?)').run(
+    ids.demo,
+    ids.friends[1],
+    1,
+    nowMs - DAY_MS,
+  )
 
-  const theatre = db.prepare('INSERT INTO theatres (name, image, max, cycle, return_units, need_units, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const theatre = db.prepare(
+    'INSERT INTO theatres (name, image, max, cycle, return_units, need_units, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
   ;[
     ['家庭剧场', 1, 5, 30, 130, 100],
     ['社区剧场', 2, 3, 30, 700, 500],
     ['城市剧场', 3, 2, 60, 3000, 2000],
     ['星光剧场', 4, 1, 90, 16000, 10000],
   ].forEach(([name, pic, max, cycle, ret, need], i) =>
-    theatre.run(name, `theatres/theatre${pic}.jpg`, max, cycle, Number(ret) * TICKET_UNIT, Number(need) * TICKET_UNIT, i),
+    theatre.run(
+      name,
+      `theatres/theatre${pic}.jpg`,
+      max,
+      cycle,
+      Number(ret) * TICKET_UNIT,
+      Number(need) * TICKET_UNIT,
+      i,
+    ),
   )
-  db.prepare('INSERT INTO user_theatres (user_id, theatre_id, periods, released_units, status, created_at) VALUES (?, 1, 5, ?, 0, ?)').run(
-    ids.demo,
-    Math.round((130 * TICKET_UNIT * 5) / 30),
-    nowMs - 6 * DAY_MS,
-  )
+  db.prepare(
+    'INSERT INTO user_theatres (user_id, theatre_id, periods, released_units, status, created_at) VALUES (?, 1, 5, ?, 0, ?)',
+  ).run(ids.demo, Math.round((130 * TICKET_UNIT * 5) / 30), nowMs - 6 * DAY_MS)
   const log = db.prepare('INSERT INTO ticket_logs (user_id, type_text, units, created_at) VALUES (?, ?, ?, ?)')
   log.run(ids.demo, '剧场签到', Math.round((130 * TICKET_UNIT) / 30), nowMs - 2 * 3600 * 1000)
   log.run(ids.demo, '好友激活奖励', 5 * TICKET_UNIT, nowMs - 3 * 3600 * 1000)
   log.run(ids.demo, '兑换剧场', -100 * TICKET_UNIT, nowMs - 6 * DAY_MS)
 
   const game = db.prepare('INSERT INTO games (name, pic, sort) VALUES (?, ?, ?)')
-  ;['剧情连连看', '台词猜猜乐', '明星拼图', '幸运转盘'].forEach((name, i) => game.run(name, `games/game${i + 1}.jpg`, i))
+  ;['剧情连连看', '台词猜猜乐', '明星拼图', '幸运转盘'].forEach((name, i) =>
+    game.run(name, `games/game${i + 1}.jpg`, i),
+  )
 
-  const play = db.prepare('INSERT INTO plays (name, cover, year, type, lead_actors, synopsis, total_units, invested_units) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const play = db.prepare(
+    'INSERT INTO plays (name, cover, year, type, lead_actors, synopsis, total_units, invested_units) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   ;[
     ['星河彼岸', 5, '2025', '爱情', '沈星,顾言', 20000, 12800],
     ['江湖夜雨', 6, '2025', '武侠', '林风,白薇,赵一鸣', 50000, 21000],

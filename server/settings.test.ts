@@ -5,9 +5,17 @@ import { readSettings } from './settings'
 describe('settings', () => {
   it.each([
     ['the listening address by default', {}, 'http://127.0.0.1:8787'],
-    ['the loopback address for a service listening everywhere', { HOST: '0.0.0.0', PORT: '9000' }, 'http://127.0.0.1:9000'],
+    [
+      'the loopback address for a service listening everywhere',
+      { HOST: '0.0.0.0', PORT: '9000' },
+      'http://127.0.0.1:9000',
+    ],
     ['the origin of the address set', { PUBLIC_URL: 'https://demo.example/some/path?x=1' }, 'https://demo.example'],
-    ['the listening address for a value that is no web address', { PUBLIC_URL: 'javascript:alert(1)' }, 'http://127.0.0.1:8787'],
+    [
+      'the listening address for a value that is no web address',
+      { PUBLIC_URL: 'javascript:alert(1)' },
+      'http://127.0.0.1:8787',
+    ],
   ])('builds the public address from %s', (_name, env, publicUrl) => {
     expect(readSettings(env).publicUrl).toBe(publicUrl)
   })
@@ -33,8 +41,14 @@ describe('settings', () => {
 
   it.each([
     [{}, { mediaDir: 'data/media', mediaSeconds: 60, mediaBaseUrl: '' }],
-    [{ MEDIA_DIR: '/srv/media', MEDIA_SECONDS: '90', MEDIA_BASE_URL: 'https://cdn.example/vellora/' }, { mediaDir: '/srv/media', mediaSeconds: 90, mediaBaseUrl: 'https://cdn.example/vellora' }],
-    [{ MEDIA_SECONDS: '4', MEDIA_BASE_URL: 'cdn.example' }, { mediaSeconds: 60, mediaBaseUrl: '' }],
+    [
+      { MEDIA_DIR: '/srv/media', MEDIA_SECONDS: '90', MEDIA_BASE_URL: 'https://cdn.example/vellora/' },
+      { mediaDir: '/srv/media', mediaSeconds: 90, mediaBaseUrl: 'https://cdn.example/vellora' },
+    ],
+    [
+      { MEDIA_SECONDS: '4', MEDIA_BASE_URL: 'cdn.example' },
+      { mediaSeconds: 60, mediaBaseUrl: '' },
+    ],
     [{ MEDIA_SECONDS: '600' }, { mediaSeconds: 90 }],
   ])('reads the media settings from %j', (env, media) => {
     expect(readSettings(env)).toMatchObject(media)

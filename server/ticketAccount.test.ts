@@ -27,9 +27,16 @@ describe('the seeded ticket account', () => {
 
   it('gives tickets with the payment password and an SMS code', async () => {
     const token = await s.login(ACCOUNT)
-    expect((await s.call('/api/login/verify', { phonenumbers: ACCOUNT.phone, scene: 'exchange-ticket' }, token, true)).code).toBe(200)
+    expect(
+      (await s.call('/api/login/verify', { phonenumbers: ACCOUNT.phone, scene: 'exchange-ticket' }, token, true)).code,
+    ).toBe(200)
     const code = s.lastCode(ACCOUNT.phone, 'exchange-ticket')
-    const sent = await s.call('/api/ticket/ticketTransfer', { count: '10', receive_user: '13900139000', paymentPassword: '123456', code }, token, true)
+    const sent = await s.call(
+      '/api/ticket/ticketTransfer',
+      { count: '10', receive_user: '13900139000', paymentPassword: '123456', code },
+      token,
+      true,
+    )
     expect(sent.code).toBe(200)
     const log = (await s.call('/api/ticket/fromLogs', { page: 1, list_rows: 10 }, token, true)).data.data
     expect(log.list[0]).toMatchObject({ status: 1, nickname: '体验用户', exchange_ticket: '10.00000000' })

@@ -25,7 +25,8 @@ describe('drama-card release', () => {
     const rate = units(a.card.release.second_coin)
     expect(rate).toBe(3472)
     // the card record's own computation: (released_time − activate_time) × second_coin
-    for (const r of [a.card.release, b.card.release]) expect(units(r.ticket)).toBe((r.released_time - r.activate_time) * rate)
+    for (const r of [a.card.release, b.card.release])
+      expect(units(r.ticket)).toBe((r.released_time - r.activate_time) * rate)
     // the wallet's live value from reply a, computed at b's moment, is what reply b says
     const elapsed = b.card.release.released_time - a.card.release.released_time
     expect(elapsed).toBe(3600)
@@ -42,14 +43,22 @@ describe('drama-card release', () => {
     const b = (await legacy('/api/user/getBaseInfo', {}, later)).data
     expect(b.card.release).toBeNull()
     expect(units(b.ticket)).toBe(before + 90 * UNITS)
-    const completed = await s.app.inject({ method: 'GET', url: '/api/card/getCardActivateLog?log_type=completed&page=1&list_rows=10', headers: { authorization: later } })
-    expect(completed.json().data.list.map((c: { card: { card_no: string } }) => c.card.card_no)).toContain(a.card.card.card_no)
+    const completed = await s.app.inject({
+      method: 'GET',
+      url: '/api/card/getCardActivateLog?log_type=completed&page=1&list_rows=10',
+      headers: { authorization: later },
+    })
+    expect(completed.json().data.list.map((c: { card: { card_no: string } }) => c.card.card_no)).toContain(
+      a.card.card.card_no,
+    )
   })
 })
 
 describe('ticket transfer', () => {
   async function sendCode(token: string) {
-    expect((await s.call('/api/login/verify', { phonenumbers: DEMO.phone, scene: 'exchange-ticket' }, token, true)).code).toBe(200)
+    expect(
+      (await s.call('/api/login/verify', { phonenumbers: DEMO.phone, scene: 'exchange-ticket' }, token, true)).code,
+    ).toBe(200)
     return s.lastCode(DEMO.phone, 'exchange-ticket')
   }
 
@@ -58,13 +67,21 @@ describe('ticket transfer', () => {
     const before = (await legacy('/api/ticket/getMyTicket', {}, token)).data.ticket_available
     const code = await sendCode(token)
 
-    const reply = await legacy('/api/ticket/ticketTransfer', { count: '10', receive_user: LOW.phone, paymentPassword: '654321', code }, token)
+    const reply = await legacy(
+      '/api/ticket/ticketTransfer',
+      { count: '10', receive_user: LOW.phone, paymentPassword: '654321', code },
+      token,
+    )
     expect(reply).toMatchObject({ code: 400, success: false, msg: '支付密码或验证码错误' })
     expect((await legacy('/api/ticket/getMyTicket', {}, token)).data.ticket_available).toBe(before)
     expect((await legacy('/api/ticket/fromLogs', { page: 1, list_rows: 10 }, token)).data.data.page.total).toBe(0)
 
     // the code was not used up by the refusal: the right password goes through with it
-    const ok = await legacy('/api/ticket/ticketTransfer', { count: '10', receive_user: LOW.phone, paymentPassword: '123456', code }, token)
+    const ok = await legacy(
+      '/api/ticket/ticketTransfer',
+      { count: '10', receive_user: LOW.phone, paymentPassword: '123456', code },
+      token,
+    )
     expect(ok.code).toBe(200)
     const after = (await legacy('/api/ticket/getMyTicket', {}, token)).data.ticket_available
     expect(units(before) - units(after)).toBe(10.5 * UNITS)
@@ -74,13 +91,19 @@ describe('ticket transfer', () => {
     const token = await s.login()
     const receiver = await s.login(LOW)
     const code = await sendCode(token)
-    await legacy('/api/ticket/ticketTransfer', { count: '3', receive_user: LOW.phone, paymentPassword: '123456', code }, token)
+    await legacy(
+      '/api/ticket/ticketTransfer',
+      { count: '3', receive_user: LOW.phone, paymentPassword: '123456', code },
+      token,
+    )
     const received = (await legacy('/api/ticket/toLogs', { page: 1, list_rows: 10 }, receiver)).data.data.list
     expect(received).toMatchObject([{ status: 1, exchange_ticket: '3.00000000', rest_time: 86400 }])
     const before = units((await legacy('/api/ticket/getMyTicket', {}, receiver)).data.ticket_available)
 
     expect((await legacy('/api/ticket/confirm', { exchange_id: received[0].id }, token)).code).toBe(200)
     expect((await legacy('/api/ticket/confirm', { exchange_id: received[0].id }, token)).code).toBe(400)
-    expect(units((await legacy('/api/ticket/getMyTicket', {}, receiver)).data.ticket_available)).toBe(before + 3 * UNITS)
+    expect(units((await legacy('/api/ticket/getMyTicket', {}, receiver)).data.ticket_available)).toBe(
+      before + 3 * UNITS,
+    )
   })
 })

@@ -40,13 +40,18 @@ export async function fetchedCode(browser, url, { quietMs = 1000, prepare = asyn
   const bodies = []
   page.on('response', (res) => {
     if (res.status() >= 400) console.log(`  HTTP ${res.status()} ${res.url()}`)
-    else if (IS_CODE.test(new URL(res.url()).pathname)) bodies.push(res.body().then((body) => ({ name: new URL(res.url()).pathname.replace(/^\//, ''), body })))
+    else if (IS_CODE.test(new URL(res.url()).pathname))
+      bodies.push(res.body().then((body) => ({ name: new URL(res.url()).pathname.replace(/^\//, ''), body })))
   })
   const quiet = networkQuiet(page, quietMs)
   try {
     await page.goto(url)
     await quiet
-    return (await Promise.all(bodies)).map(({ name, body }) => ({ name, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }))
+    return (await Promise.all(bodies)).map(({ name, body }) => ({
+      name,
+      raw: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+    }))
   } finally {
     await context.close()
   }

@@ -15,7 +15,8 @@ const IS_MEDIA = /\/media\/.*\.(m3u8|ts|m4s|mp4|webm)(?:$|[?#])/
 function mapStrings(value, test, map) {
   if (typeof value === 'string') return test(value) ? map(value) : value
   if (Array.isArray(value)) return value.map((v) => mapStrings(v, test, map))
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapStrings(v, test, map)]))
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapStrings(v, test, map)]))
   return value
 }
 
@@ -26,13 +27,22 @@ export async function watchNetwork(context, page, profile, rewrite) {
   const started = []
   let feed = []
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: profile.latency, downloadThroughput: profile.downloadThroughput, uploadThroughput: profile.uploadThroughput })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latency,
+    downloadThroughput: profile.downloadThroughput,
+    uploadThroughput: profile.uploadThroughput,
+  })
   cdp.on('Network.requestWillBeSent', ({ requestId, request, wallTime }) => {
     urls.set(requestId, request.url)
     if (IS_STREAM.test(new URL(request.url).pathname)) started.push(wallTime * 1000)
   })
-  cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) => bytes.set(requestId, (bytes.get(requestId) ?? 0) + encodedDataLength))
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => bytes.set(requestId, Math.max(bytes.get(requestId) ?? 0, encodedDataLength)))
+  cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) =>
+    bytes.set(requestId, (bytes.get(requestId) ?? 0) + encodedDataLength),
+  )
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
+    bytes.set(requestId, Math.max(bytes.get(requestId) ?? 0, encodedDataLength)),
+  )
 
   // the lists' replies pass through here: the feed's clips are noted, and their addresses rewritten if asked
   await cdp.send('Fetch.enable', { patterns: LISTS.map((urlPattern) => ({ urlPattern, requestStage: 'Response' })) })
@@ -41,7 +51,8 @@ export async function watchNetwork(context, page, profile, rewrite) {
       const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', { requestId })
       let reply = JSON.parse(base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body)
       if (rewrite) reply = mapStrings(reply, (s) => s.endsWith('.m3u8'), rewrite)
-      if (request.url.includes('/videoRecommend')) feed = (reply?.data?.video ?? []).map((item) => new URL(item.src, request.url).href)
+      if (request.url.includes('/videoRecommend'))
+        feed = (reply?.data?.video ?? []).map((item) => new URL(item.src, request.url).href)
       await cdp.send('Fetch.fulfillRequest', {
         requestId,
         responseCode: responseStatusCode,
@@ -61,7 +72,9 @@ export async function watchNetwork(context, page, profile, rewrite) {
     /** bytes fetched for one clip: its address and everything beside it (playlists, segments) */
     bytesOf(src) {
       const folder = src.slice(0, src.lastIndexOf('/') + 1)
-      return mediaRequests().filter(([id]) => urls.get(id).startsWith(folder)).reduce((sum, [, n]) => sum + n, 0)
+      return mediaRequests()
+        .filter(([id]) => urls.get(id).startsWith(folder))
+        .reduce((sum, [, n]) => sum + n, 0)
     },
   }
 }

@@ -30,7 +30,25 @@ export function makeProgressiveCopies(masters) {
     if (existsSync(copy)) continue
     if (!existsSync(master)) throw new Error(`${master} not found: make the demo media first (npm run media)`)
     const partial = `${copy}.part.mp4`
-    const made = spawnSync(ffmpegPath(), ['-hide_banner', '-loglevel', 'error', '-y', '-i', topRendition(master), '-c', 'copy', '-bsf:a', 'aac_adtstoasc', '-movflags', '+faststart', partial], { stdio: 'inherit' })
+    const made = spawnSync(
+      ffmpegPath(),
+      [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        '-i',
+        topRendition(master),
+        '-c',
+        'copy',
+        '-bsf:a',
+        'aac_adtstoasc',
+        '-movflags',
+        '+faststart',
+        partial,
+      ],
+      { stdio: 'inherit' },
+    )
     if (made.status !== 0) throw new Error(`ffmpeg could not copy ${master}`)
     renameSync(partial, copy)
   }

@@ -66,7 +66,9 @@ interface Session {
 async function session(request: APIRequestContext): Promise<Session> {
   const file = `${process.env.E2E_DEMO_LOG}.a11y-session.json`
   if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as Session
-  const login = await request.post('/api/login/index', { data: { phonenumbers: DEMO.rich, password: DEMO.password, type: 2 } })
+  const login = await request.post('/api/login/index', {
+    data: { phonenumbers: DEMO.rich, password: DEMO.password, type: 2 },
+  })
   const token = String((await login.json()).data.access_token)
   const user = await request.get('/api/user/userinfo', { headers: { Authorization: token, wid: '1' } })
   const signedIn = { token, userInfo: (await user.json()).data }
@@ -86,7 +88,9 @@ async function open(page: Page, request: APIRequestContext, path: string, query?
   const screen = page.locator(`[data-route="${path}"]`)
   await expect(screen).toBeVisible()
   // the screen's first replies are in and drawn: no request left out, no loading overlay
-  await expect.poll(() => screen.evaluate((el) => el.querySelector('.page-view__scroll')!.childElementCount)).toBeGreaterThan(0)
+  await expect
+    .poll(() => screen.evaluate((el) => el.querySelector('.page-view__scroll')!.childElementCount))
+    .toBeGreaterThan(0)
   await page.waitForLoadState('networkidle').catch(() => {})
   await expect(page.locator('.app-loading')).toHaveCount(0)
 }
@@ -96,7 +100,9 @@ async function open(page: Page, request: APIRequestContext, path: string, query?
  * reached that way; the check's reply is stood in for, since no SMS code is needed to draw the next screen.
  */
 async function reachNewPaymentPassword(page: Page, request: APIRequestContext) {
-  await page.route('**/api/user/verifyPhoneCode', (route) => route.fulfill({ json: { code: 200, msg: '', data: { operate_token: 'a11y' } } }))
+  await page.route('**/api/user/verifyPhoneCode', (route) =>
+    route.fulfill({ json: { code: 200, msg: '', data: { operate_token: 'a11y' } } }),
+  )
   await open(page, request, 'pages/upPass/pay-pass')
   await page.getByPlaceholder('请输入手机号').fill(DEMO.rich)
   await page.getByPlaceholder('请输入验证码').fill('000000')
@@ -106,7 +112,8 @@ async function reachNewPaymentPassword(page: Page, request: APIRequestContext) {
 
 /** The colours of a contrast finding, to say what to change. */
 function contrastOf(checks: { id: string; data?: unknown }[]): string {
-  const data = checks.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
+  const data = checks.find((c) => c.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
   return data?.fgColor ? `(${data.fgColor} on ${data.bgColor}: ${data.contrastRatio})` : ''
 }
 
@@ -123,7 +130,13 @@ test.describe('accessibility', () => {
         .analyze()
       const findings = violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${contrastOf(n.any)}`).slice(0, 5).join(' | ')}`)
+        .map(
+          (v) =>
+            `${v.id} (${v.impact}): ${v.nodes
+              .map((n) => `${n.target.join(' ')} ${contrastOf(n.any)}`)
+              .slice(0, 5)
+              .join(' | ')}`,
+        )
       expect(findings).toEqual([])
     })
   }

@@ -4,7 +4,10 @@ import { confirmNotice, DEMO, expect, test } from './fixtures'
 const PHONE = DEMO.rich
 const AVATAR = 'server/content/media/site/avatar-demo.jpg'
 
-test('edit the profile in the account centre, see it after a reload, then log out from the settings', async ({ page, logIn }) => {
+test('edit the profile in the account centre, see it after a reload, then log out from the settings', async ({
+  page,
+  logIn,
+}) => {
   await logIn(PHONE)
 
   await expect(page.locator('.data-grid__cell').first()).toBeVisible()

@@ -1,6 +1,9 @@
 import { confirmNotice, DEMO, expect, test } from './fixtures'
 
-test('log in by password, browse the categories, search a series by part of its name and open it', async ({ page, logIn }) => {
+test('log in by password, browse the categories, search a series by part of its name and open it', async ({
+  page,
+  logIn,
+}) => {
   await page.goto('/')
   await logIn(DEMO.rich)
 

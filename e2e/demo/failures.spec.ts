@@ -3,7 +3,11 @@ import { confirmNotice, DEMO, expect, test } from './fixtures'
 
 // A gateway in front of the service that fails one path once or always: the user must hear of it, the
 // screen must not stay busy, and the next tap must go out again.
-const BAD_GATEWAY = { status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }
+const BAD_GATEWAY = {
+  status: 502,
+  contentType: 'text/html',
+  body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+}
 
 /** Answers `path` with a 502 page the first `times` times, then lets it through; counts what was sent. */
 async function failingGateway(page: Page, path: string, times: number) {
@@ -37,7 +41,10 @@ test('the theatre sign-in met by a 502 lifts its mask, says so, and the next tap
   await expect(wallet.getByRole('button', { name: '已签到' })).toBeVisible()
 })
 
-test('a profile save met by a 502 says so, keeps the editor open, and every tap sends again', async ({ page, logIn }) => {
+test('a profile save met by a 502 says so, keeps the editor open, and every tap sends again', async ({
+  page,
+  logIn,
+}) => {
   await logIn(DEMO.rich)
   await confirmNotice(page)
   const sent = await failingGateway(page, '/api/user/modifyUserInfo', 2)

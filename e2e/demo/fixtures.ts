@@ -55,7 +55,10 @@ export async function logIn(page: Page, phone: string = DEMO.rich, password: str
  */
 export async function confirmNotice(page: Page) {
   const notice = page.getByRole('button', { name: '确认' })
-  await notice.waitFor({ timeout: 5000 }).then(() => notice.click(), () => {})
+  await notice.waitFor({ timeout: 5000 }).then(
+    () => notice.click(),
+    () => {},
+  )
 }
 
 /** Every code the demo SMS gateway has logged for a phone and scene ("login", "register", ...), oldest first. */
@@ -69,7 +72,9 @@ export function smsCodes(phone: string, scene: string): string[] {
 
 /** The latest code sent to a phone for a scene; waits for the gateway to log one. */
 export async function smsCode(phone: string, scene: string): Promise<string> {
-  await expect.poll(() => smsCodes(phone, scene).length, { message: `an SMS code for ${phone} (${scene})` }).toBeGreaterThan(0)
+  await expect
+    .poll(() => smsCodes(phone, scene).length, { message: `an SMS code for ${phone} (${scene})` })
+    .toBeGreaterThan(0)
   return smsCodes(phone, scene).at(-1)!
 }
 
@@ -94,10 +99,14 @@ export async function logInByCode(page: Page, phone: string) {
  */
 export async function noteFirstPlay(page: Page) {
   await page.addInitScript(() => {
-    document.addEventListener('playing', (event) => {
-      const win = window as { firstPlayedAt?: number }
-      win.firstPlayedAt ??= (event.target as HTMLVideoElement).currentTime
-    }, true)
+    document.addEventListener(
+      'playing',
+      (event) => {
+        const win = window as { firstPlayedAt?: number }
+        win.firstPlayedAt ??= (event.target as HTMLVideoElement).currentTime
+      },
+      true,
+    )
   })
 }
 

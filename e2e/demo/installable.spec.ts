@@ -4,7 +4,10 @@ test.describe('installable, and starts without a network', () => {
   // the service worker is what these tests are about
   test.use({ serviceWorkers: 'allow' })
 
-  test('a second start offline draws the shell, the tab bar and the notice; back online the home fills in', async ({ page, context }) => {
+  test('a second start offline draws the shell, the tab bar and the notice; back online the home fills in', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/')
     await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible()
     await expect(page.getByRole('tab', { name: '古装' })).toBeVisible()
@@ -25,12 +28,21 @@ test.describe('installable, and starts without a network', () => {
     await expect(page.locator('.series-card, .data-grid__cell').first()).toBeVisible()
   })
 
-  test('the manifest names the app, starts at the entry route standalone and in portrait, with its icons', async ({ page, request }) => {
+  test('the manifest names the app, starts at the entry route standalone and in portrait, with its icons', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/')
     const href = await page.locator('link[rel="manifest"]').getAttribute('href')
     const manifestUrl = new URL(href!, page.url())
     const manifest = await (await request.get(manifestUrl.href)).json()
-    expect(manifest).toMatchObject({ name: 'Vellora', short_name: 'Vellora', display: 'standalone', orientation: 'portrait', lang: 'zh-CN' })
+    expect(manifest).toMatchObject({
+      name: 'Vellora',
+      short_name: 'Vellora',
+      display: 'standalone',
+      orientation: 'portrait',
+      lang: 'zh-CN',
+    })
     expect(manifest.theme_color).toMatch(/^#/)
     expect(manifest.background_color).toMatch(/^#/)
     expect(new URL(manifest.start_url, manifestUrl).hash).toBe('#/pages/index/index')

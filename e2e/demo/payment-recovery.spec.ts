@@ -14,11 +14,24 @@ const dataDir = mkdtempSync(join(tmpdir(), 'vellora-recovery-'))
 /** The demo service on PORT; resolves once it answers. */
 async function startService(): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DB_FILE: join(dataDir, 'demo.sqlite'), STATIC_DIR: process.env.E2E_DIST ?? 'dist' },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DB_FILE: join(dataDir, 'demo.sqlite'),
+      STATIC_DIR: process.env.E2E_DIST ?? 'dist',
+    },
     stdio: 'ignore',
   })
   await expect
-    .poll(() => fetch(`${BASE}/videosf/video/getTabs`).then((r) => r.ok, () => false), { timeout: 30000, message: 'the demo service starts' })
+    .poll(
+      () =>
+        fetch(`${BASE}/videosf/video/getTabs`).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      { timeout: 30000, message: 'the demo service starts' },
+    )
     .toBe(true)
   return child
 }
@@ -40,13 +53,17 @@ test.afterAll(async () => {
 
 /** The surface slot whose page rests in view. */
 const currentSlot = (page: Page) =>
-  page.locator('.swipe-player__page').evaluateAll((pages) => pages.findIndex((p) => (p as HTMLElement).style.transform.includes('calc(0% + 0px)')))
+  page
+    .locator('.swipe-player__page')
+    .evaluateAll((pages) => pages.findIndex((p) => (p as HTMLElement).style.transform.includes('calc(0% + 0px)')))
 
 const playingNow = async (page: Page) => {
   const slot = await currentSlot(page)
   // before the episode screen is there no page rests in view, and a locator of "#video__-1" would wait forever
   if (slot < 0) return false
-  return page.locator(`#video__${slot}`).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0 && !!v.currentSrc)
+  return page
+    .locator(`#video__${slot}`)
+    .evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0 && !!v.currentSrc)
 }
 
 async function balanceOnServer(page: Page): Promise<number> {
@@ -61,14 +78,18 @@ async function pullDown(page: Page, cdp: CDPSession) {
   const x = box.x + box.width / 2
   const y = box.y + 20
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  for (let step = 1; step <= 12; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 const homeTab = (page: Page, name: string) => page.locator('.home__tabs').getByRole('tab', { name })
-const hotRows = (page: Page, title: string) => page.locator('.hot__column').filter({ hasText: title }).locator('.hot__row')
+const hotRows = (page: Page, title: string) =>
+  page.locator('.hot__column').filter({ hasText: title }).locator('.hot__row')
 
-test('coins bought at the cashier from the unlock sheet unlock the episode; the home screen recovers from a restart with one pull-down', async ({ page }) => {
+test('coins bought at the cashier from the unlock sheet unlock the episode; the home screen recovers from a restart with one pull-down', async ({
+  page,
+}) => {
   test.setTimeout(150000)
   service = await startService()
   await logIn(page, DEMO.poor)
@@ -79,7 +100,11 @@ test('coins bought at the cashier from the unlock sheet unlock the episode; the 
   await confirmNotice(page)
   await page.locator('.data-grid__cell').first().click()
   await expect.poll(() => playingNow(page), { timeout: 15000 }).toBe(true)
-  await page.locator('.swipe-player__page').nth(await currentSlot(page)).locator('.dateils__pick').click()
+  await page
+    .locator('.swipe-player__page')
+    .nth(await currentSlot(page))
+    .locator('.dateils__pick')
+    .click()
   await page.locator('.tile__caption', { hasText: '第4集' }).click()
 
   await expect(page.getByText('充值解锁后精彩继续')).toBeVisible()

@@ -2,9 +2,13 @@ import type { Page } from '@playwright/test'
 import { DEMO, expect, firstPlayedAt, noteFirstPlay, test } from './fixtures'
 
 const surface = (page: Page) => page.locator('#video__0')
-const isPlaying = (page: Page) => surface(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0)
+const isPlaying = (page: Page) =>
+  surface(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0)
 
-test('an episode moved on with the keyboard and sped up comes back after a reload where it was, at that speed', async ({ page, logIn }) => {
+test('an episode moved on with the keyboard and sped up comes back after a reload where it was, at that speed', async ({
+  page,
+  logIn,
+}) => {
   await logIn(DEMO.viewer)
   await noteFirstPlay(page)
   await page.goto('/#/pagesBusiness/dateils/dateils?vid=2')

@@ -18,7 +18,9 @@ const playing = (page: Page, slot: number) =>
 
 /** The surface slot whose page rests in view. */
 const currentSlot = (page: Page) =>
-  page.locator('.swipe-player__page').evaluateAll((pages) => pages.findIndex((p) => (p as HTMLElement).style.transform.includes('calc(0% + 0px)')))
+  page
+    .locator('.swipe-player__page')
+    .evaluateAll((pages) => pages.findIndex((p) => (p as HTMLElement).style.transform.includes('calc(0% + 0px)')))
 
 /** Turns one page forward with the wheel, and waits until the turn has happened (a busy machine may miss a wheel). */
 async function turnPage(page: Page) {

@@ -35,7 +35,9 @@ async function watchCamera(page: Page) {
 const cameraState = (page: Page) =>
   page.evaluate(() => (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map((t) => t.readyState))
 
-test('a new user registers, sets a payment password, passes the real-name check and logs in again', async ({ page }) => {
+test('a new user registers, sets a payment password, passes the real-name check and logs in again', async ({
+  page,
+}) => {
   // the demo gateway sends one code per number a minute: the payment password waits for it
   test.setTimeout(180_000)
   const phone = newPhone()
@@ -78,7 +80,8 @@ test('a new user registers, sets a payment password, passes the real-name check 
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page).toHaveURL(/#\/pages\/upPass\/set-newpaypass$/)
   await page.locator('.set-newpaypass__boxes').click()
-  for (const digit of PAY_PASSWORD) await page.locator('.van-number-keyboard .van-key').getByText(digit, { exact: true }).tap()
+  for (const digit of PAY_PASSWORD)
+    await page.locator('.van-number-keyboard .van-key').getByText(digit, { exact: true }).tap()
   await expect(page.getByText('设置支付密码成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/account\/account$/)
 
@@ -97,7 +100,9 @@ test('a new user registers, sets a payment password, passes the real-name check 
   const camera = await cameraState(page)
   expect(camera.length).toBeGreaterThan(0)
   expect(camera.every((state) => state === 'ended')).toBe(true)
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { is_identify?: unknown })
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { is_identify?: unknown },
+  )
   expect(stored.is_identify).toBe(1)
 
   // Back in the account centre, log out from the settings, then log in again with the new password
@@ -113,5 +118,8 @@ test('a new user registers, sets a payment password, passes the real-name check 
   // the server knows the account as verified
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
   const res = await page.request.post('/api/user/userinfo', { headers: { Authorization: token, wid: '1' }, data: {} })
-  expect(((await res.json()) as { data: { username: unknown; is_identify: unknown } }).data).toMatchObject({ username: phone, is_identify: 1 })
+  expect(((await res.json()) as { data: { username: unknown; is_identify: unknown } }).data).toMatchObject({
+    username: phone,
+    is_identify: 1,
+  })
 })

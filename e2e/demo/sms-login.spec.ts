@@ -21,7 +21,9 @@ test('a new number logs in by SMS code, and taps while the code is on its way se
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('a refused code request leaves the control ready: the corrected number gets its code and logs in', async ({ page }) => {
+test('a refused code request leaves the control ready: the corrected number gets its code and logs in', async ({
+  page,
+}) => {
   const phone = '13700137002'
   await page.goto('/')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('configInfo') ?? '')).toContain('login_way')

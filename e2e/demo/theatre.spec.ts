@@ -9,7 +9,10 @@ const PAY_PASSWORD = DEMO.payPassword
 /** The screen on top: every page of the stack stays in the document. */
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-test('theatre home shows the live balance; a theatre bought in the exchange is listed; tickets go into a warm-up drama', async ({ page, logIn }) => {
+test('theatre home shows the live balance; a theatre bought in the exchange is listed; tickets go into a warm-up drama', async ({
+  page,
+  logIn,
+}) => {
   await logIn(DEMO.rich)
 
   // the home screen's notice, when shown, is confirmed first

@@ -19,7 +19,10 @@ async function typeOnKeypad(page: Page, digits: string) {
 const released = (page: Page) => page.locator('[data-test="card-count"]').innerText().then(Number)
 const balance = (page: Page) => page.locator('[data-test="total-ticket"]').innerText().then(Number)
 
-test('a verified user activates a card, watches it release, and gives tickets to another user', async ({ page, browser }) => {
+test('a verified user activates a card, watches it release, and gives tickets to another user', async ({
+  page,
+  browser,
+}) => {
   await logIn(page, GIVER)
   await page.goto('/#/pages/videoPlay/drama-tickets/index')
 

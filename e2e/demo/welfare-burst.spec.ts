@@ -1,6 +1,8 @@
 import { expect, logInByCode, test } from './fixtures'
 
-test('a burst of taps on "签到" signs in once, and the success does not follow the user to the next tab', async ({ page }) => {
+test('a burst of taps on "签到" signs in once, and the success does not follow the user to the next tab', async ({
+  page,
+}) => {
   // a new account made by the code login: no other journey signs it in today
   const phone = '13700137004'
   await logInByCode(page, phone)

@@ -134,8 +134,15 @@ function tuneArgs(seconds: number, out: string): string[] {
   const note = 'pow(2\\,floor(mod(t*2\\,8))/12)'
   const envelope = '(1-mod(t*2\\,1))'
   return [
-    '-f', 'lavfi', '-i', `aevalsrc='0.2*${envelope}*sin(2*PI*t*220*${note})|0.2*${envelope}*sin(2*PI*t*330*${note})':s=44100:d=${seconds}`,
-    '-c:a', 'aac', '-b:a', `${AUDIO_KBPS}k`, out,
+    '-f',
+    'lavfi',
+    '-i',
+    `aevalsrc='0.2*${envelope}*sin(2*PI*t*220*${note})|0.2*${envelope}*sin(2*PI*t*330*${note})':s=44100:d=${seconds}`,
+    '-c:a',
+    'aac',
+    '-b:a',
+    `${AUDIO_KBPS}k`,
+    out,
   ]
 }
 
@@ -174,18 +181,36 @@ async function makeEpisode(work: string, episode: EpisodeToMake, seconds: number
     ...scaled,
     // a poster needs one frame: the trim ends its branch, so nothing more of it is drawn
     '[poster]trim=end_frame=1[still]',
-    ...(seriesCover ? [`[cover]trim=end_frame=1,crop=${top.width}:${Math.round((top.width * 7) / 5)},scale=300:420[series]`] : []),
+    ...(seriesCover
+      ? [`[cover]trim=end_frame=1,crop=${top.width}:${Math.round((top.width * 7) / 5)},scale=300:420[series]`]
+      : []),
   ].join(';')
   const args = [
-    '-f', 'lavfi', '-i', `color=c=${episode.colour}:s=${top.width}x${top.height}:r=${FRAME_RATE}:d=${seconds}`,
-    '-i', tune,
-    '-filter_complex', filter,
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${episode.colour}:s=${top.width}x${top.height}:r=${FRAME_RATE}:d=${seconds}`,
+    '-i',
+    tune,
+    '-filter_complex',
+    filter,
     ...RUNGS.flatMap((rung, i) => renditionArgs(rung, `[v${i}]`, join(folder, rung.name))),
-    '-map', '[still]', '-frames:v', '1', '-q:v', '3', join(work, episodePoster(episode.series, episode.number)),
-    ...(seriesCover ? ['-map', '[series]', '-frames:v', '1', '-q:v', '3', join(work, seriesPoster(episode.series))] : []),
+    '-map',
+    '[still]',
+    '-frames:v',
+    '1',
+    '-q:v',
+    '3',
+    join(work, episodePoster(episode.series, episode.number)),
+    ...(seriesCover
+      ? ['-map', '[series]', '-frames:v', '1', '-q:v', '3', join(work, seriesPoster(episode.series))]
+      : []),
   ]
   await run(args)
-  writeFileSync(join(work, episodeStream(episode.series, episode.number)), masterPlaylist(RUNGS.map((rung) => variantOf(folder, rung))))
+  writeFileSync(
+    join(work, episodeStream(episode.series, episode.number)),
+    masterPlaylist(RUNGS.map((rung) => variantOf(folder, rung))),
+  )
 }
 
 /**
@@ -198,18 +223,51 @@ function renditionArgs(rung: Rung, video: string, dir: string): string[] {
   const gop = FRAME_RATE * SEGMENT_SECONDS
   return [
     // without a strict interleave this ffmpeg holds the copied sound back and one late segment gets most of it
-    '-map', video, '-map', '1:a', '-c:a', 'copy', '-max_interleave_delta', '0',
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-threads', '1', '-b:v', rate, '-minrate', rate, '-maxrate', rate, '-bufsize', rate,
-    '-x264-params', `nal-hrd=cbr:keyint=${gop}:min-keyint=${gop}:scenecut=0`,
-    '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_playlist_type', 'vod', '-hls_flags', 'independent_segments',
-    '-hls_segment_filename', join(dir, '%03d.ts'), join(dir, 'index.m3u8'),
+    '-map',
+    video,
+    '-map',
+    '1:a',
+    '-c:a',
+    'copy',
+    '-max_interleave_delta',
+    '0',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-threads',
+    '1',
+    '-b:v',
+    rate,
+    '-minrate',
+    rate,
+    '-maxrate',
+    rate,
+    '-bufsize',
+    rate,
+    '-x264-params',
+    `nal-hrd=cbr:keyint=${gop}:min-keyint=${gop}:scenecut=0`,
+    '-f',
+    'hls',
+    '-hls_time',
+    String(SEGMENT_SECONDS),
+    '-hls_playlist_type',
+    'vod',
+    '-hls_flags',
+    'independent_segments',
+    '-hls_segment_filename',
+    join(dir, '%03d.ts'),
+    join(dir, 'index.m3u8'),
   ]
 }
 
 /** A rendition's line in the master playlist, from what was written: segment sizes and the codecs in the stream. */
 function variantOf(folder: string, rung: Rung): Variant {
   const dir = join(folder, rung.name)
-  const segments = mediaSegments(readFileSync(join(dir, 'index.m3u8'), 'utf8')).map((s) => ({ ...s, bytes: statSync(join(dir, s.uri)).size }))
+  const segments = mediaSegments(readFileSync(join(dir, 'index.m3u8'), 'utf8')).map((s) => ({
+    ...s,
+    bytes: statSync(join(dir, s.uri)).size,
+  }))
   return {
     uri: `${rung.name}/index.m3u8`,
     ...bitRates(segments),
@@ -222,11 +280,15 @@ function variantOf(folder: string, rung: Rung): Variant {
 
 function run(args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(ffmpeg.path, ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args], { stdio: ['ignore', 'ignore', 'pipe'] })
+    const child = spawn(ffmpeg.path, ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    })
     let errors = ''
     child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)))
     child.on('error', reject)
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg failed (${code}): ${errors.trim()}`))))
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`ffmpeg failed (${code}): ${errors.trim()}`)),
+    )
   })
 }
 

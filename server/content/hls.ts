@@ -32,7 +32,10 @@ export interface Variant {
 }
 
 /** Bit rates as a player meets them: the peak over the segments, and the whole stream's average. */
-export function bitRates(segments: readonly (Segment & { bytes: number })[]): { bandwidth: number; averageBandwidth: number } {
+export function bitRates(segments: readonly (Segment & { bytes: number })[]): {
+  bandwidth: number
+  averageBandwidth: number
+} {
   const peak = Math.max(...segments.map((s) => (s.bytes * 8) / s.duration))
   const seconds = segments.reduce((sum, s) => sum + s.duration, 0)
   const bytes = segments.reduce((sum, s) => sum + s.bytes, 0)
@@ -119,7 +122,7 @@ function pmtStreams(payload: Uint8Array): Map<number, number> {
   const section = payload.subarray(1 + payload[0])
   const end = 3 + (((section[1] & 0x0f) << 8) | section[2]) - 4
   const streams = new Map<number, number>()
-  for (let i = 12 + (((section[10] & 0x0f) << 8) | section[11]); i + 5 <= end; ) {
+  for (let i = 12 + (((section[10] & 0x0f) << 8) | section[11]); i + 5 <= end;) {
     streams.set(((section[i + 1] & 0x1f) << 8) | section[i + 2], section[i])
     i += 5 + (((section[i + 3] & 0x0f) << 8) | section[i + 4])
   }

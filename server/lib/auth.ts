@@ -7,7 +7,12 @@ export type AuthResult = { kind: 'ok'; userId: number } | { kind: 'missing' } | 
 export function issueToken(db: Db, userId: number, nowMs: number, ttlS: number): { token: string; expiresAt: number } {
   const token = randomToken()
   const expiresAt = nowMs + ttlS * 1000
-  db.prepare('INSERT INTO tokens (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)').run(userId, sha256(token), expiresAt, nowMs)
+  db.prepare('INSERT INTO tokens (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    sha256(token),
+    expiresAt,
+    nowMs,
+  )
   return { token, expiresAt }
 }
 
@@ -16,7 +21,9 @@ export function authenticate(db: Db, header: string | string[] | undefined, nowM
   const raw = rawToken(header)
   if (!raw) return { kind: 'missing' }
   const row = db
-    .prepare('SELECT t.user_id AS userId, t.expires_at AS expiresAt FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND u.closed_at IS NULL')
+    .prepare(
+      'SELECT t.user_id AS userId, t.expires_at AS expiresAt FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND u.closed_at IS NULL',
+    )
     .get(sha256(raw)) as { userId: number; expiresAt: number } | undefined
   if (!row) return { kind: 'missing' }
   if (row.expiresAt <= nowMs) return { kind: 'expired' }

@@ -19,14 +19,20 @@ export function success(family: Family, data: unknown, msg = ''): Record<string,
   return family === 'legacy' ? { ...body, success: true, delay: 0 } : body
 }
 
-export function failure(family: Family, code: number, msg: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function failure(
+  family: Family,
+  code: number,
+  msg: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
   const body = { code, msg, data: null, ...extra }
   return family === 'legacy' ? { success: false, delay: 0, ...body } : body
 }
 
 /** A missing/unknown token is 401 in both families; an expired one is 500 + EXPIRED_MSG in the newer family. */
 export function authFailure(family: Family, reason: 'missing' | 'expired'): Record<string, unknown> {
-  if (reason === 'expired') return family === 'legacy' ? failure('legacy', 401, EXPIRED_MSG) : failure('modern', 500, EXPIRED_MSG)
+  if (reason === 'expired')
+    return family === 'legacy' ? failure('legacy', 401, EXPIRED_MSG) : failure('modern', 500, EXPIRED_MSG)
   return failure(family, 401, '请先登录')
 }
 

@@ -4,7 +4,9 @@ const KEY_LEN = 32
 
 /** scrypt runs on the thread pool: a burst of logins or password changes never stalls other requests. */
 function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))))
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))),
+  )
 }
 
 /** scrypt with a random salt, stored as "scrypt$salt$hash" (hex). */
@@ -25,7 +27,8 @@ function dummyHash(): Promise<string> {
 /** False for a missing or malformed hash too, after the same work as for a real one. */
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parts = (stored ?? '').split('$')
-  const usable = parts.length === 3 && parts[0] === 'scrypt' && /^[0-9a-f]{32}$/.test(parts[1]) && /^[0-9a-f]{64}$/.test(parts[2])
+  const usable =
+    parts.length === 3 && parts[0] === 'scrypt' && /^[0-9a-f]{32}$/.test(parts[1]) && /^[0-9a-f]{64}$/.test(parts[2])
   const [, saltHex, hashHex] = (usable ? (stored as string) : await dummyHash()).split('$')
   const expected = Buffer.from(hashHex, 'hex')
   const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length)

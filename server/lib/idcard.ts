@@ -14,7 +14,8 @@ function realDate(y: number, m: number, d: number): boolean {
  */
 export function isValidIdNumber(raw: string): boolean {
   const id = raw.trim().toUpperCase()
-  if (/^\d{15}$/.test(id)) return realDate(1900 + Number(id.slice(6, 8)), Number(id.slice(8, 10)), Number(id.slice(10, 12)))
+  if (/^\d{15}$/.test(id))
+    return realDate(1900 + Number(id.slice(6, 8)), Number(id.slice(8, 10)), Number(id.slice(10, 12)))
   if (!/^\d{17}[\dX]$/.test(id)) return false
   if (!realDate(Number(id.slice(6, 10)), Number(id.slice(10, 12)), Number(id.slice(12, 14)))) return false
   const sum = WEIGHTS.reduce((acc, w, i) => acc + w * Number(id[i]), 0)

@@ -20,6 +20,9 @@ export function mediaAddresses(base: string, signer: MediaSigner): MediaAddresse
   return {
     url,
     signed: (stored, nowMs) => (underRoot(stored) ? `${root}/${signer.sign(stored, nowMs)}` : stored),
-    addressed: (row, ...fields) => ({ ...row, ...Object.fromEntries(fields.map((f) => [f, url(String(row[f] ?? ''))])) }),
+    addressed: (row, ...fields) => ({
+      ...row,
+      ...Object.fromEntries(fields.map((f) => [f, url(String(row[f] ?? ''))])),
+    }),
   }
 }

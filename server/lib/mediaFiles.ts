@@ -42,7 +42,11 @@ export async function mediaFiles(app: FastifyInstance, options: MediaFilesOption
     serve: false,
     cacheControl: false,
     setHeaders: (reply: FastifyReply, path: string) => {
-      const kind = path.endsWith('.m3u8') ? PLAYLIST : generated && path.startsWith(generated + sep) ? YEAR_IMMUTABLE : COMMITTED
+      const kind = path.endsWith('.m3u8')
+        ? PLAYLIST
+        : generated && path.startsWith(generated + sep)
+          ? YEAR_IMMUTABLE
+          : COMMITTED
       reply.header('Cache-Control', kind)
     },
   })
@@ -57,15 +61,22 @@ export async function mediaFiles(app: FastifyInstance, options: MediaFilesOption
       .send(),
   )
   // the file server's refusals (416 for a range past the end, with its Content-Range) are HTTP answers, not API envelopes
-  const refusal = (error: Error & { statusCode?: number; headers?: Record<string, string> }, _req: FastifyRequest, reply: FastifyReply) =>
+  const refusal = (
+    error: Error & { statusCode?: number; headers?: Record<string, string> },
+    _req: FastifyRequest,
+    reply: FastifyReply,
+  ) =>
     reply
       .code(error.statusCode ?? 500)
       .headers(error.headers ?? {})
       .type('text/plain')
       .send(error.statusCode === 416 ? 'Range not satisfiable' : 'Media unavailable')
   const readable = (reply: FastifyReply) =>
-    reply.header('Access-Control-Allow-Origin', '*').header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges')
-  const forbidden = (reply: FastifyReply) => reply.code(403).header('Cache-Control', 'no-store').type('text/plain').send('Forbidden')
+    reply
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges')
+  const forbidden = (reply: FastifyReply) =>
+    reply.code(403).header('Cache-Control', 'no-store').type('text/plain').send('Forbidden')
 
   app.get('/media/signed/:expires/:signature/*', { errorHandler: refusal }, async (req, reply) => {
     const { expires, signature, '*': path } = req.params as { expires: string; signature: string; '*': string }

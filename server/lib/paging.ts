@@ -35,8 +35,17 @@ export interface PagingInput {
  * One page of a query and the count of all its rows. `rowsSql` ends before its LIMIT; both statements
  * take the same arguments.
  */
-export function pageRows<T>(db: Db, countSql: string, rowsSql: string, args: unknown[], page: Page): { rows: T[]; total: number } {
-  const total = db.prepare(countSql).pluck().get(...args) as number
+export function pageRows<T>(
+  db: Db,
+  countSql: string,
+  rowsSql: string,
+  args: unknown[],
+  page: Page,
+): { rows: T[]; total: number } {
+  const total = db
+    .prepare(countSql)
+    .pluck()
+    .get(...args) as number
   const rows = db.prepare(`${rowsSql} LIMIT ? OFFSET ?`).all(...args, page.size, page.offset) as T[]
   return { rows, total }
 }

@@ -23,7 +23,9 @@ function storedName(picture: string | null | undefined): string | null {
  * at (left by a stop between writing a file and recording it) are removed when the store opens.
  */
 export function pictureStore(db: Db, dir: string, capBytes: number): PictureStore {
-  const current = new Set((db.prepare('SELECT picture FROM users').pluck().all() as string[]).map(storedName).filter((n) => n !== null))
+  const current = new Set(
+    (db.prepare('SELECT picture FROM users').pluck().all() as string[]).map(storedName).filter((n) => n !== null),
+  )
   let used = 0
   for (const name of readdirSync(dir)) {
     const file = join(dir, name)
@@ -35,8 +37,14 @@ export function pictureStore(db: Db, dir: string, capBytes: number): PictureStor
 
   async function remove(name: string): Promise<void> {
     const file = join(dir, name)
-    const size = await stat(file).then((s) => s.size, () => 0)
-    await unlink(file).then(() => (used -= size), () => undefined)
+    const size = await stat(file).then(
+      (s) => s.size,
+      () => 0,
+    )
+    await unlink(file).then(
+      () => (used -= size),
+      () => undefined,
+    )
   }
 
   return {

@@ -12,5 +12,8 @@ export function wholeUnits(amount: number): number {
 /** Takes an amount from an account when it holds that much; false when it does not. */
 export function spend(db: Db, userId: number, purse: Purse, amount: number): boolean {
   const units = wholeUnits(amount)
-  return db.prepare(`UPDATE users SET ${purse} = ${purse} - ? WHERE id = ? AND ${purse} >= ?`).run(units, userId, units).changes === 1
+  return (
+    db.prepare(`UPDATE users SET ${purse} = ${purse} - ? WHERE id = ? AND ${purse} >= ?`).run(units, userId, units)
+      .changes === 1
+  )
 }

@@ -12,7 +12,10 @@ export function rateKey(db: Db, now: () => number): (req: FastifyRequest) => str
     const auth = authenticate(db, req.headers.authorization, now())
     if (auth.kind === 'ok') return `account:${auth.userId}`
     const field = (req.routeOptions.config as { rateKeyField?: string } | undefined)?.rateKeyField
-    const value = field && typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>)[field] : undefined
+    const value =
+      field && typeof req.body === 'object' && req.body !== null
+        ? (req.body as Record<string, unknown>)[field]
+        : undefined
     if (typeof value === 'string' && value) return `${field}:${value}`
     return `address:${req.ip}`
   }

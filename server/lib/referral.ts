@@ -23,10 +23,16 @@ export function bindReferrer(db: Db, userId: number, referrerId: number, nowMs: 
 function grantInviteRewards(db: Db, referrerId: number, nowMs: number): void {
   const invited = db.prepare('SELECT COUNT(*) FROM users WHERE referrer_id = ?').pluck().get(referrerId) as number
   const rules = db
-    .prepare('SELECT id, reward FROM invite_rules WHERE number <= ? AND id NOT IN (SELECT rule_id FROM invite_grants WHERE user_id = ?)')
+    .prepare(
+      'SELECT id, reward FROM invite_rules WHERE number <= ? AND id NOT IN (SELECT rule_id FROM invite_grants WHERE user_id = ?)',
+    )
     .all(invited, referrerId) as { id: number; reward: number }[]
   for (const rule of rules) {
-    db.prepare('INSERT INTO invite_grants (user_id, rule_id, created_at) VALUES (?, ?, ?)').run(referrerId, rule.id, nowMs)
+    db.prepare('INSERT INTO invite_grants (user_id, rule_id, created_at) VALUES (?, ?, ?)').run(
+      referrerId,
+      rule.id,
+      nowMs,
+    )
     db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(rule.reward, referrerId)
   }
 }

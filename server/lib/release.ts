@@ -21,7 +21,10 @@ export interface CardRow {
  * capped at its total. The client's live value, ticket + (now − released_time) × second_coin,
  * continues exactly this line.
  */
-export function releasedAt(card: Pick<CardRow, 'activate_time' | 'second_coin_units' | 'total_units'>, atS: number): number {
+export function releasedAt(
+  card: Pick<CardRow, 'activate_time' | 'second_coin_units' | 'total_units'>,
+  atS: number,
+): number {
   if (card.activate_time === null) return 0
   return Math.min(card.total_units, Math.max(0, atS - card.activate_time) * card.second_coin_units)
 }
@@ -47,13 +50,16 @@ export function settleCards(db: Db, userId: number, nowMs: number): void {
       db.prepare('UPDATE cards SET credited_units = ? WHERE id = ?').run(released, card.id)
       db.prepare('UPDATE users SET ticket_units = ticket_units + ? WHERE id = ?').run(delta, userId)
     }
-    if (released >= card.total_units) db.prepare("UPDATE cards SET status = 'completed', completed_at = ? WHERE id = ?").run(nowMs, card.id)
+    if (released >= card.total_units)
+      db.prepare("UPDATE cards SET status = 'completed', completed_at = ? WHERE id = ?").run(nowMs, card.id)
   }
 }
 
 /** Completes transfers whose waiting time is over, crediting their receivers. */
 export function settleTransfers(db: Db, nowMs: number): void {
-  const due = db.prepare('SELECT id, to_user, units FROM transfers WHERE status = 1 AND complete_at <= ?').all(nowMs) as {
+  const due = db
+    .prepare('SELECT id, to_user, units FROM transfers WHERE status = 1 AND complete_at <= ?')
+    .all(nowMs) as {
     id: number
     to_user: number
     units: number
@@ -62,10 +68,16 @@ export function settleTransfers(db: Db, nowMs: number): void {
 }
 
 export function completeTransfer(db: Db, t: { id: number; to_user: number; units: number }, nowMs: number): void {
-  const done = db.prepare('UPDATE transfers SET status = 4, completed_at = ? WHERE id = ? AND status = 1').run(nowMs, t.id)
+  const done = db
+    .prepare('UPDATE transfers SET status = 4, completed_at = ? WHERE id = ? AND status = 1')
+    .run(nowMs, t.id)
   if (done.changes !== 1) return
   db.prepare('UPDATE users SET ticket_units = ticket_units + ? WHERE id = ?').run(t.units, t.to_user)
-  db.prepare("INSERT INTO ticket_logs (user_id, type_text, units, created_at) VALUES (?, '收到转赠', ?, ?)").run(t.to_user, t.units, nowMs)
+  db.prepare("INSERT INTO ticket_logs (user_id, type_text, units, created_at) VALUES (?, '收到转赠', ?, ?)").run(
+    t.to_user,
+    t.units,
+    nowMs,
+  )
 }
 
 /** Brings a user's ticket balance up to date before it is read or spent. */
@@ -78,9 +90,15 @@ export function settleTickets(db: Db, userId: number, nowMs: number): void {
 
 export function currentCard(db: Db, userId: number): CardRow | undefined {
   return (db.prepare("SELECT * FROM cards WHERE owner_id = ? AND status = 'active' ORDER BY id LIMIT 1").get(userId) ??
-    db.prepare("SELECT * FROM cards WHERE owner_id = ? AND status = 'held' ORDER BY id LIMIT 1").get(userId)) as CardRow | undefined
+    db.prepare("SELECT * FROM cards WHERE owner_id = ? AND status = 'held' ORDER BY id LIMIT 1").get(userId)) as
+    CardRow | undefined
 }
 
 export function addTicketLog(db: Db, userId: number, typeText: string, units: number, nowMs: number): void {
-  db.prepare('INSERT INTO ticket_logs (user_id, type_text, units, created_at) VALUES (?, ?, ?, ?)').run(userId, typeText, units, nowMs)
+  db.prepare('INSERT INTO ticket_logs (user_id, type_text, units, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    typeText,
+    units,
+    nowMs,
+  )
 }

@@ -149,7 +149,11 @@ export function router(app: FastifyInstance, deps: Deps): Define {
       url: route.path,
       // HEAD would run the handler but count in a rate-limit bucket of its own; the client never sends it
       exposeHeadRoute: false,
-      config: { family, rateKeyField: route.rateKeyField, ...(route.rateLimit ? { rateLimit: { max: route.rateLimit, timeWindow: 60_000 } } : {}) },
+      config: {
+        family,
+        rateKeyField: route.rateKeyField,
+        ...(route.rateLimit ? { rateLimit: { max: route.rateLimit, timeWindow: 60_000 } } : {}),
+      },
       // Query and body form one input record, checked (and coerced) by Fastify's own validator.
       preValidation: async (req) => {
         const input = { ...(isObject(req.query) ? req.query : {}), ...(isObject(req.body) ? req.body : {}) }

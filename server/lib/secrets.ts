@@ -35,9 +35,9 @@ function oneAtATime<T>(kind: Kind, key: string, run: () => Promise<T>): Promise<
 
 /** The wrong tries that still count; throws the lockout message while they are used up. */
 function wrongTries(db: Db, kind: Kind, key: string, nowMs: number): number {
-  const row = db.prepare('SELECT failures, last_at AS lastAt FROM secret_failures WHERE kind = ? AND key = ?').get(kind, key) as
-    | { failures: number; lastAt: number }
-    | undefined
+  const row = db
+    .prepare('SELECT failures, last_at AS lastAt FROM secret_failures WHERE kind = ? AND key = ?')
+    .get(kind, key) as { failures: number; lastAt: number } | undefined
   const current = row && nowMs - row.lastAt < COOL_DOWN_MS ? row.failures : 0
   if (row && current >= MAX_WRONG_TRIES) throw lockedError(kind, row.lastAt + COOL_DOWN_MS - nowMs)
   return current
@@ -67,7 +67,10 @@ function loginKey(account: string, address: string): string {
 
 /** The owner proved the number (an SMS code): the lockouts of its password end at every address. */
 export function clearLoginTries(db: Db, account: string): void {
-  db.prepare("DELETE FROM secret_failures WHERE kind = 'login' AND substr(key, 1, length(?) + 1) = ? || '@'").run(account, account)
+  db.prepare("DELETE FROM secret_failures WHERE kind = 'login' AND substr(key, 1, length(?) + 1) = ? || '@'").run(
+    account,
+    account,
+  )
 }
 
 /**
@@ -102,7 +105,8 @@ export function clearPayTries(db: Db, user: UserRow): void {
 
 /** The payment password as it is when the try's turn comes. */
 function payHash(db: Db, user: UserRow): string {
-  const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(user.id) as string | null | undefined
+  const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(user.id) as
+    string | null | undefined
   if (!hash) throw new BizError('请先在系统设置中设置支付密码')
   return hash
 }
@@ -123,7 +127,15 @@ export function checkPayPassword(db: Db, user: UserRow, password: unknown, now: 
  * wrong, and counts as one wrong try, so neither the reply nor the lockout tells whether the password
  * was right. Returns the code to consume.
  */
-export function checkPayPasswordAndCode(db: Db, sms: SmsCodes, user: UserRow, password: unknown, scene: string, code: string, now: () => number): Promise<number> {
+export function checkPayPasswordAndCode(
+  db: Db,
+  sms: SmsCodes,
+  user: UserRow,
+  password: unknown,
+  scene: string,
+  code: string,
+  now: () => number,
+): Promise<number> {
   const key = payKey(user)
   return oneAtATime('pay', key, async () => {
     const hash = payHash(db, user)

@@ -80,13 +80,23 @@ function keyLive(config: Record<string, string> | null, nowMs: number): boolean 
  * there. Asking again with the same pay way gives the same parameters while their address can pay; a
  * paid order gives its own. Another pay way, an expired or a cancelled address gets a new address.
  */
-export function openPayment(db: Db, order: OrderRow, payWay: string, nowMs: number, cashierUrl: string): Record<string, string> | null {
+export function openPayment(
+  db: Db,
+  order: OrderRow,
+  payWay: string,
+  nowMs: number,
+  cashierUrl: string,
+): Record<string, string> | null {
   return db.transaction(() => {
     const current = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow
     const stored = storedConfig(current)
     if (current.status === 'paid' || (keyLive(stored, nowMs) && current.pay_way === payWay)) return publicConfig(stored)
     const config = payConfig(current, payWay, nowMs, cashierUrl)
-    db.prepare("UPDATE orders SET pay_way = ?, pay_config = ? WHERE id = ? AND status = 'pending'").run(payWay, JSON.stringify(config), current.id)
+    db.prepare("UPDATE orders SET pay_way = ?, pay_config = ? WHERE id = ? AND status = 'pending'").run(
+      payWay,
+      JSON.stringify(config),
+      current.id,
+    )
     return publicConfig(config)
   })()
 }
@@ -96,7 +106,8 @@ export function openPayment(db: Db, order: OrderRow, payWay: string, nowMs: numb
  * is spent), or an unpaid one while the key has not expired nor been cancelled.
  */
 export function cashierOrder(db: Db, orderNo: string, ticket: string, nowMs: number): OrderRow | null {
-  const order = db.prepare("SELECT * FROM orders WHERE order_no = ? AND kind != 'video'").get(orderNo) as OrderRow | undefined
+  const order = db.prepare("SELECT * FROM orders WHERE order_no = ? AND kind != 'video'").get(orderNo) as
+    OrderRow | undefined
   const config = order ? storedConfig(order) : null
   const expected = config?.[TICKET_FIELD]
   if (!order || typeof expected !== 'string' || expected.length !== ticket.length) return null
@@ -119,7 +130,9 @@ export function settleOrder(db: Db, order: OrderRow, payWay: string, nowMs: numb
     if (current.status === 'paid') return
     if (current.kind === 'video') {
       // a second order of an episode already bought (made before the first was paid) must not charge again
-      const unlocked = db.prepare('INSERT OR IGNORE INTO unlocks (user_id, episode_id, created_at) VALUES (?, ?, ?)').run(current.user_id, current.ref_id, nowMs)
+      const unlocked = db
+        .prepare('INSERT OR IGNORE INTO unlocks (user_id, episode_id, created_at) VALUES (?, ?, ?)')
+        .run(current.user_id, current.ref_id, nowMs)
       if (unlocked.changes !== 1) throw new BizError('您已购买本集')
       if (!spend(db, current.user_id, 'balance', current.coins)) throw new BizError('金币余额不足，请先充值')
     } else if (current.kind === 'recharge') {
@@ -127,9 +140,15 @@ export function settleOrder(db: Db, order: OrderRow, payWay: string, nowMs: numb
     } else {
       const days = db.prepare('SELECT days FROM member_packages WHERE id = ?').pluck().get(current.ref_id) as number
       const now = seconds(nowMs)
-      db.prepare('UPDATE users SET member_end = MAX(member_end, ?) + ? WHERE id = ?').run(now, days * DAY_S, current.user_id)
+      db.prepare('UPDATE users SET member_end = MAX(member_end, ?) + ? WHERE id = ?').run(
+        now,
+        days * DAY_S,
+        current.user_id,
+      )
     }
-    const paid = db.prepare("UPDATE orders SET status = 'paid', pay_way = ?, paid_at = ? WHERE id = ? AND status = 'pending'").run(payWay, nowMs, current.id)
+    const paid = db
+      .prepare("UPDATE orders SET status = 'paid', pay_way = ?, paid_at = ? WHERE id = ? AND status = 'pending'")
+      .run(payWay, nowMs, current.id)
     if (paid.changes !== 1) throw new BizError('订单状态已变化，请刷新')
     if (current.amount_fen > 0) creditCommission(db, current, nowMs)
   })()
@@ -139,13 +158,8 @@ function creditCommission(db: Db, order: OrderRow, nowMs: number): void {
   const referrer = db.prepare('SELECT referrer_id FROM users WHERE id = ?').pluck().get(order.user_id) as number | null
   if (!referrer) return
   const amount = Math.floor(order.amount_fen * COMMISSION_RATE)
-  db.prepare('INSERT INTO commissions (user_id, from_user_id, order_id, amount_fen, sale_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    referrer,
-    order.user_id,
-    order.id,
-    amount,
-    order.amount_fen,
-    nowMs,
-  )
+  db.prepare(
+    'INSERT INTO commissions (user_id, from_user_id, order_id, amount_fen, sale_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(referrer, order.user_id, order.id, amount, order.amount_fen, nowMs)
   db.prepare('UPDATE users SET user_money_fen = user_money_fen + ? WHERE id = ?').run(amount, referrer)
 }

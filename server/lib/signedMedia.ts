@@ -18,7 +18,8 @@ export interface MediaSigner {
 }
 
 export function mediaSigner(secret: string): MediaSigner {
-  const mac = (expires: string, folder: string) => createHmac('sha256', secret).update(`${expires}:${folder}/`).digest('base64url')
+  const mac = (expires: string, folder: string) =>
+    createHmac('sha256', secret).update(`${expires}:${folder}/`).digest('base64url')
   return {
     sign(path, nowMs) {
       const expires = String(Math.ceil((nowMs / 1000 + LIFETIME_S) / ROUND_S) * ROUND_S)

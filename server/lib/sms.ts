@@ -24,7 +24,15 @@ const DAY_MS = 24 * 60 * 60 * 1000
 export const DAILY_PER_NUMBER = 10
 export const DAILY_PER_ADDRESS = 50
 
-export const SCENES = ['login', 'register', 'set-password', 'pay-password', 'exchange-ticket', 'BGSJHM', 'BDSJHM'] as const
+export const SCENES = [
+  'login',
+  'register',
+  'set-password',
+  'pay-password',
+  'exchange-ticket',
+  'BGSJHM',
+  'BDSJHM',
+] as const
 
 export interface SmsCodes {
   /** `address` is the client address asking */
@@ -44,7 +52,9 @@ export function smsCodes(db: Db, gateway: SmsGateway, now: () => number): SmsCod
    */
   function check(phone: string, scene: string, code: string): number | null {
     const rows = db
-      .prepare('SELECT id, code_hash AS codeHash FROM sms_codes WHERE phone = ? AND scene = ? AND used = 0 AND expires_at > ? AND attempts < ? ORDER BY created_at DESC')
+      .prepare(
+        'SELECT id, code_hash AS codeHash FROM sms_codes WHERE phone = ? AND scene = ? AND used = 0 AND expires_at > ? AND attempts < ? ORDER BY created_at DESC',
+      )
       .all(phone, scene, now(), MAX_ATTEMPTS) as { id: number; codeHash: string }[]
     if (!rows.length) throw new BizError('验证码已失效，请重新获取')
     const hit = rows.find((row) => row.codeHash === sha256(String(code).trim()))
@@ -63,19 +73,19 @@ export function smsCodes(db: Db, gateway: SmsGateway, now: () => number): SmsCod
   return {
     send(phone, scene, address) {
       const t = now()
-      const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ? AND scene = ?').pluck().get(phone, scene) as number | null
-      if (last !== null && t - last < RESEND_MS) throw new BizError(`请${Math.ceil((RESEND_MS - (t - last)) / 1000)}秒后再获取验证码`)
-      if (since(phone, address, t) >= DAILY_PER_NUMBER) throw new BizError('该手机号今日获取验证码次数已达上限，请明天再试')
+      const last = db
+        .prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ? AND scene = ?')
+        .pluck()
+        .get(phone, scene) as number | null
+      if (last !== null && t - last < RESEND_MS)
+        throw new BizError(`请${Math.ceil((RESEND_MS - (t - last)) / 1000)}秒后再获取验证码`)
+      if (since(phone, address, t) >= DAILY_PER_NUMBER)
+        throw new BizError('该手机号今日获取验证码次数已达上限，请明天再试')
       if (since(null, address, t) >= DAILY_PER_ADDRESS) throw new BizError('今日获取验证码次数已达上限，请明天再试')
       const code = randomDigits(6)
-      db.prepare('INSERT INTO sms_codes (phone, scene, code_hash, expires_at, created_at, address) VALUES (?, ?, ?, ?, ?, ?)').run(
-        phone,
-        scene,
-        sha256(code),
-        t + CODE_TTL_MS,
-        t,
-        address,
-      )
+      db.prepare(
+        'INSERT INTO sms_codes (phone, scene, code_hash, expires_at, created_at, address) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(phone, scene, sha256(code), t + CODE_TTL_MS, t, address)
       gateway.deliver(phone, scene, code)
     },
     verify(phone, scene, code) {

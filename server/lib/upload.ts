@@ -2,7 +2,12 @@ import { fileTypeFromBuffer } from 'file-type'
 
 export type ImageExt = 'jpg' | 'png' | 'webp' | 'gif'
 
-const ACCEPTED: Record<string, ImageExt> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' }
+const ACCEPTED: Record<string, ImageExt> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+}
 
 /** Byte ranges [start, end) of a picture that carry no picture (comments, texts) and are left out when it is stored. */
 type Drops = [number, number][]
@@ -34,7 +39,12 @@ function without(data: Buffer, drops: Drops): Buffer {
   return Buffer.concat(parts)
 }
 
-const WELL_FORMED: Record<ImageExt, (data: Buffer, drops: Drops) => boolean> = { png: isPng, gif: isGif, jpg: isJpeg, webp: isWebp }
+const WELL_FORMED: Record<ImageExt, (data: Buffer, drops: Drops) => boolean> = {
+  png: isPng,
+  gif: isGif,
+  jpg: isJpeg,
+  webp: isWebp,
+}
 
 const PNG_TEXTS = new Set(['tEXt', 'zTXt', 'iTXt'])
 
@@ -60,7 +70,8 @@ function isPng(data: Buffer, drops: Drops): boolean {
     if (end > data.length) return false
     const type = data.toString('latin1', at + 4, at + 8)
     if (crc32(data.subarray(at + 4, at + 8 + length)) !== data.readUInt32BE(at + 8 + length)) return false
-    if (first && (type !== 'IHDR' || length !== 13 || !data.readUInt32BE(at + 8) || !data.readUInt32BE(at + 12))) return false
+    if (first && (type !== 'IHDR' || length !== 13 || !data.readUInt32BE(at + 8) || !data.readUInt32BE(at + 12)))
+      return false
     first = false
     if (PNG_TEXTS.has(type)) drops.push([at, end])
     if (type === 'IEND') return end === data.length
@@ -93,7 +104,8 @@ function isGif(data: Buffer, drops: Drops): boolean {
       const label = data[at++]
       if (!subBlocks()) return false
       // comments and application data other than the animation loop
-      if (label === 0xfe || (label === 0xff && data.toString('latin1', start + 3, start + 14) !== 'NETSCAPE2.0')) drops.push([start, at])
+      if (label === 0xfe || (label === 0xff && data.toString('latin1', start + 3, start + 14) !== 'NETSCAPE2.0'))
+        drops.push([start, at])
     } else if (block === 0x2c) {
       if (at + 9 > data.length) return false
       at += 9 + colourTable(data[at + 8])
@@ -135,7 +147,8 @@ function isJpeg(data: Buffer, drops: Drops): boolean {
 
 /** A RIFF container of exactly the file's length holding a VP8, VP8L or VP8X picture. */
 function isWebp(data: Buffer): boolean {
-  if (data.length < 30 || data.toString('latin1', 0, 4) !== 'RIFF' || data.toString('latin1', 8, 12) !== 'WEBP') return false
+  if (data.length < 30 || data.toString('latin1', 0, 4) !== 'RIFF' || data.toString('latin1', 8, 12) !== 'WEBP')
+    return false
   const riffEnd = 8 + data.readUInt32LE(4)
   if (riffEnd !== data.length || riffEnd < 30) return false
   const chunk = data.toString('latin1', 12, 16)

@@ -9,7 +9,9 @@ import { getUser, isMobile, maskPhone } from '../lib/users'
 /** Great-circle distance in km. */
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
@@ -24,10 +26,15 @@ export function agentRoutes(define: Define): void {
     required: ['longitude', 'latitude'],
     handle: (input, { deps, uid }) => {
       const agents = deps.db
-        .prepare("SELECT id, nickname, picture, agent_link_mobile, agent_address_fetch, agent_address_input, agent_latitude, agent_longitude FROM users WHERE level > 1 AND id != ? AND closed_at IS NULL AND agent_latitude != ''")
+        .prepare(
+          "SELECT id, nickname, picture, agent_link_mobile, agent_address_fetch, agent_address_input, agent_latitude, agent_longitude FROM users WHERE level > 1 AND id != ? AND closed_at IS NULL AND agent_latitude != ''",
+        )
         .all(uid) as Record<string, string | number>[]
       const sorted = agents
-        .map((a) => ({ a, km: distanceKm(input.latitude, input.longitude, Number(a.agent_latitude), Number(a.agent_longitude)) }))
+        .map((a) => ({
+          a,
+          km: distanceKm(input.latitude, input.longitude, Number(a.agent_latitude), Number(a.agent_longitude)),
+        }))
         .sort((x, y) => x.km - y.km)
       const list = sorted.map(({ a, km }) => ({
         id: a.id,
@@ -56,7 +63,14 @@ export function agentRoutes(define: Define): void {
         [uid],
         pageOf(input.page, input.list_rows),
       )
-      return { list: rows.map((r) => ({ id: r.id, user: { nickname: r.nickname, picture: deps.media.url(r.picture) }, create_time: dateTimeText(r.at) })), page: { total } }
+      return {
+        list: rows.map((r) => ({
+          id: r.id,
+          user: { nickname: r.nickname, picture: deps.media.url(r.picture) },
+          create_time: dateTimeText(r.at),
+        })),
+        page: { total },
+      }
     },
   })
 
@@ -73,7 +87,15 @@ export function agentRoutes(define: Define): void {
         [uid],
         pageOf(input.page, input.list_rows),
       )
-      return { list: rows.map((r) => ({ id: r.id, tfs_date_time: dateTimeText(r.created_at), to_user_nickname: r.nickname, count: r.count })), page: { total } }
+      return {
+        list: rows.map((r) => ({
+          id: r.id,
+          tfs_date_time: dateTimeText(r.created_at),
+          to_user_nickname: r.nickname,
+          count: r.count,
+        })),
+        page: { total },
+      }
     },
   })
 
@@ -97,16 +119,25 @@ export function agentRoutes(define: Define): void {
     family: 'legacy',
     path: '/api/user/modifyAgentInfomation',
     auth: 'required',
-    props: { link_mobile: str(20), address_fetch: displayText(100), address_input: displayText(200), latitude: str(20), longitude: str(20) },
+    props: {
+      link_mobile: str(20),
+      address_fetch: displayText(100),
+      address_input: displayText(200),
+      latitude: str(20),
+      longitude: str(20),
+    },
     required: ['link_mobile', 'address_fetch', 'address_input'],
     handle: (input, { deps, uid }) => {
       if (getUser(deps.db, uid).level <= 1) throw new BizError('仅代理商可设置资料')
       if (!isMobile(input.link_mobile.trim())) throw new BizError('请填写正确的手机号')
       const lat = input.latitude ?? ''
       const lng = input.longitude ?? ''
-      if ((lat && !Number.isFinite(Number(lat))) || (lng && !Number.isFinite(Number(lng)))) throw new BizError('定位信息有误，请重新获取')
+      if ((lat && !Number.isFinite(Number(lat))) || (lng && !Number.isFinite(Number(lng))))
+        throw new BizError('定位信息有误，请重新获取')
       deps.db
-        .prepare('UPDATE users SET agent_link_mobile = ?, agent_address_fetch = ?, agent_address_input = ?, agent_latitude = ?, agent_longitude = ? WHERE id = ?')
+        .prepare(
+          'UPDATE users SET agent_link_mobile = ?, agent_address_fetch = ?, agent_address_input = ?, agent_latitude = ?, agent_longitude = ? WHERE id = ?',
+        )
         .run(input.link_mobile.trim(), input.address_fetch.trim(), input.address_input.trim(), lat, lng, uid)
       return withMsg(null, '保存成功')
     },
@@ -118,7 +149,14 @@ export function agentRoutes(define: Define): void {
     auth: 'required',
     props: pagingProps,
     handle: (input, { deps, uid }) => {
-      const { rows, total } = pageRows<{ id: number; picture: string; phone: string | null; created_at: number; active: number; reward: number }>(
+      const { rows, total } = pageRows<{
+        id: number
+        picture: string
+        phone: string | null
+        created_at: number
+        active: number
+        reward: number
+      }>(
         deps.db,
         'SELECT COUNT(*) FROM users WHERE referrer_id = @uid AND closed_at IS NULL',
         `SELECT u.id, u.picture, u.phone, u.created_at,

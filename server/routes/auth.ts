@@ -83,9 +83,10 @@ export function authRoutes(define: Define, deps: Deps): void {
       const phone = mobile(input.phonenumbers)
       checkNewPassword(input.password, input.topassword)
       const { db } = deps
-      const inviter = db.prepare('SELECT id FROM users WHERE invitecode = ? AND closed_at IS NULL').pluck().get(input.invitecode.trim().toUpperCase()) as
-        | number
-        | undefined
+      const inviter = db
+        .prepare('SELECT id FROM users WHERE invitecode = ? AND closed_at IS NULL')
+        .pluck()
+        .get(input.invitecode.trim().toUpperCase()) as number | undefined
       if (!inviter) throw new BizError('邀请码不存在')
       const codeId = deps.sms.verify(phone, 'register', input.code)
       const hash = await hashPassword(input.password)

@@ -22,8 +22,13 @@ const SERIES_COLUMNS = 's.id, s.name, s.cover, s.introduction, s.play_count, c.n
 
 /** The episode a request names: `mid` when it belongs to the series, else the first one. */
 export function episodeOf(db: Db, vid: number, mid: number | undefined): EpisodeRow {
-  const byMid = mid ? (db.prepare('SELECT * FROM episodes WHERE id = ? AND series_id = ?').get(mid, vid) as EpisodeRow | undefined) : undefined
-  const row = byMid ?? (db.prepare('SELECT * FROM episodes WHERE series_id = ? ORDER BY number LIMIT 1').get(vid) as EpisodeRow | undefined)
+  const byMid = mid
+    ? (db.prepare('SELECT * FROM episodes WHERE id = ? AND series_id = ?').get(mid, vid) as EpisodeRow | undefined)
+    : undefined
+  const row =
+    byMid ??
+    (db.prepare('SELECT * FROM episodes WHERE series_id = ? ORDER BY number LIMIT 1').get(vid) as
+      EpisodeRow | undefined)
   if (!row) throw new BizError('剧集不存在')
   return row
 }
@@ -36,7 +41,10 @@ export function catalogueRoutes(define: Define): void {
     path: '/videosf/video/getTabs',
     auth: 'none',
     handle: (_input, { deps }) => ({
-      infoType: [{ id: 0, name: '精选' }, ...(deps.db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as object[])],
+      infoType: [
+        { id: 0, name: '精选' },
+        ...(deps.db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as object[]),
+      ],
     }),
   })
 
@@ -61,7 +69,10 @@ export function catalogueRoutes(define: Define): void {
       }
       const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
       const db = deps.db
-      const total = db.prepare(`SELECT COUNT(*) FROM series s ${clause}`).pluck().get(...args) as number
+      const total = db
+        .prepare(`SELECT COUNT(*) FROM series s ${clause}`)
+        .pluck()
+        .get(...args) as number
       const rows = db
         .prepare(
           `SELECT ${SERIES_COLUMNS}, CASE WHEN f.user_id IS NULL THEN 1 ELSE 2 END AS iszj
@@ -85,7 +96,9 @@ export function catalogueRoutes(define: Define): void {
       handle: (_input, { deps }) =>
         (
           deps.db
-            .prepare(`SELECT s.id AS vid, s.cover, s.name, c.name AS type FROM series s JOIN categories c ON c.id = s.category_id ORDER BY ${order} LIMIT 6`)
+            .prepare(
+              `SELECT s.id AS vid, s.cover, s.name, c.name AS type FROM series s JOIN categories c ON c.id = s.category_id ORDER BY ${order} LIMIT 6`,
+            )
             .all() as { cover: string }[]
         ).map((r) => deps.media.addressed(r, 'cover')),
     })
@@ -116,10 +129,12 @@ export function catalogueRoutes(define: Define): void {
     required: ['vid'],
     handle: ({ vid }, { deps, uid }) => {
       const db = deps.db
-      const series = db.prepare('SELECT id, name FROM series WHERE id = ?').get(vid) as { id: number; name: string } | undefined
+      const series = db.prepare('SELECT id, name FROM series WHERE id = ?').get(vid) as
+        { id: number; name: string } | undefined
       if (!series) throw new BizError('剧集不存在')
       const member = uid !== null && isMember(getUser(db, uid), deps.now())
-      const followed = uid !== null && !!db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND series_id = ?').get(uid, vid)
+      const followed =
+        uid !== null && !!db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND series_id = ?').get(uid, vid)
       const rows = db
         .prepare(
           `SELECT e.*, (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.episode_id = e.id) AS unlocked,
@@ -196,7 +211,9 @@ export function catalogueRoutes(define: Define): void {
       const episode = episodeOf(deps.db, vid, mid)
       const removed = deps.db.prepare('DELETE FROM likes WHERE user_id = ? AND episode_id = ?').run(uid, episode.id)
       if (removed.changes) return withMsg({ islike: 0 }, '已取消点赞')
-      deps.db.prepare('INSERT INTO likes (user_id, episode_id, created_at) VALUES (?, ?, ?)').run(uid, episode.id, deps.now())
+      deps.db
+        .prepare('INSERT INTO likes (user_id, episode_id, created_at) VALUES (?, ?, ?)')
+        .run(uid, episode.id, deps.now())
       return withMsg({ islike: 1 }, '点赞成功')
     },
   })
@@ -255,7 +272,9 @@ export function catalogueRoutes(define: Define): void {
       const today = dayKey(deps.now())
       return deps.db.transaction(() => {
         deps.db
-          .prepare('UPDATE users SET watch_count = CASE WHEN watch_day = ? THEN watch_count + 1 ELSE 1 END, watch_day = ? WHERE id = ?')
+          .prepare(
+            'UPDATE users SET watch_count = CASE WHEN watch_day = ? THEN watch_count + 1 ELSE 1 END, watch_day = ? WHERE id = ?',
+          )
           .run(today, today, uid)
         const count = deps.db.prepare('SELECT watch_count FROM users WHERE id = ?').pluck().get(uid) as number
         if (count >= 5) claimTask(deps.db, uid, 'watch5', deps.now())

@@ -36,16 +36,12 @@ export function identityRoutes(define: Define): void {
       if (name.length < 2) throw new BizError('请输入真实姓名')
       if (!isValidIdNumber(input.certNo)) throw new BizError('请输入正确的身份证号')
       const hash = certHash(input.certNo)
-      if (db.prepare('SELECT 1 FROM users WHERE cert_hash = ? AND id != ?').get(hash, uid)) throw new BizError('该证件已绑定其他账号')
+      if (db.prepare('SELECT 1 FROM users WHERE cert_hash = ? AND id != ?').get(hash, uid))
+        throw new BizError('该证件已绑定其他账号')
       const certifyId = randomBytes(16).toString('hex')
-      db.prepare('INSERT INTO verify_cases (certify_id, user_id, cert_name, cert_hash, passes, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        certifyId,
-        uid,
-        maskName(name),
-        hash,
-        name.includes(FAILING_NAME_MARK) ? 0 : 1,
-        deps.now(),
-      )
+      db.prepare(
+        'INSERT INTO verify_cases (certify_id, user_id, cert_name, cert_hash, passes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(certifyId, uid, maskName(name), hash, name.includes(FAILING_NAME_MARK) ? 0 : 1, deps.now())
       return { certifyId }
     },
   })
@@ -58,12 +54,19 @@ export function identityRoutes(define: Define): void {
     required: ['certifyId'],
     handle: ({ certifyId }, { deps, uid }) => {
       const { db } = deps
-      const found = db.prepare('SELECT * FROM verify_cases WHERE certify_id = ? AND user_id = ?').get(certifyId, uid) as CaseRow | undefined
+      const found = db
+        .prepare('SELECT * FROM verify_cases WHERE certify_id = ? AND user_id = ?')
+        .get(certifyId, uid) as CaseRow | undefined
       if (!found) throw new BizError('认证记录不存在，请重新认证')
       if (!found.passes) throw new BizError('姓名和身份证不一致', 201, { success: true, subCode: 201 })
       db.transaction(() => {
-        if (db.prepare('SELECT 1 FROM users WHERE cert_hash = ? AND id != ?').get(found.cert_hash, uid)) throw new BizError('该证件已绑定其他账号')
-        db.prepare('UPDATE users SET is_identify = 1, real_name = ?, cert_hash = ? WHERE id = ?').run(found.cert_name, found.cert_hash, uid)
+        if (db.prepare('SELECT 1 FROM users WHERE cert_hash = ? AND id != ?').get(found.cert_hash, uid))
+          throw new BizError('该证件已绑定其他账号')
+        db.prepare('UPDATE users SET is_identify = 1, real_name = ?, cert_hash = ? WHERE id = ?').run(
+          found.cert_name,
+          found.cert_hash,
+          uid,
+        )
         db.prepare('UPDATE verify_cases SET decided = 1 WHERE certify_id = ?').run(certifyId)
       })()
       return withMsg({ passed: true }, '认证成功')

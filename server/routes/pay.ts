@@ -4,7 +4,15 @@ import type { Db } from '../db'
 import type { Define, Deps, UserCtx } from '../lib/route'
 import { int, str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
-import { CASHIER_TTL_MS, cancelPayment, cashierOrder, newOrderNo, openPayment, settleOrder, type OrderRow } from '../lib/settle'
+import {
+  CASHIER_TTL_MS,
+  cancelPayment,
+  cashierOrder,
+  newOrderNo,
+  openPayment,
+  settleOrder,
+  type OrderRow,
+} from '../lib/settle'
 import { yuan } from '../lib/units'
 import { getUser, isMember } from '../lib/users'
 import { episodeOf } from './catalogue'
@@ -27,18 +35,18 @@ function createOrder(ctx: UserCtx, kind: Kind, refId: number, amountFen: number,
   const orderNo = newOrderNo(kind, now)
   db.transaction(() => {
     // unpaid orders whose time is over, and whose cashier address can no longer pay either, are dropped
-    db.prepare("DELETE FROM orders WHERE user_id = ? AND status = 'pending' AND created_at <= ?").run(ctx.uid, now - ORDER_TTL_MS - CASHIER_TTL_MS)
-    const open = db.prepare("SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 'pending' AND created_at > ?").pluck().get(ctx.uid, now - ORDER_TTL_MS) as number
-    if (open >= MAX_OPEN_ORDERS) throw new BizError('未支付的订单过多，请稍后再试')
-    db.prepare('INSERT INTO orders (order_no, user_id, kind, ref_id, amount_fen, coins, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      orderNo,
+    db.prepare("DELETE FROM orders WHERE user_id = ? AND status = 'pending' AND created_at <= ?").run(
       ctx.uid,
-      kind,
-      refId,
-      amountFen,
-      coins,
-      now,
+      now - ORDER_TTL_MS - CASHIER_TTL_MS,
     )
+    const open = db
+      .prepare("SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 'pending' AND created_at > ?")
+      .pluck()
+      .get(ctx.uid, now - ORDER_TTL_MS) as number
+    if (open >= MAX_OPEN_ORDERS) throw new BizError('未支付的订单过多，请稍后再试')
+    db.prepare(
+      'INSERT INTO orders (order_no, user_id, kind, ref_id, amount_fen, coins, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(orderNo, ctx.uid, kind, refId, amountFen, coins, now)
   })()
   return { order_id: orderNo }
 }
@@ -50,7 +58,9 @@ export function payRoutes(define: Define): void {
     auth: 'none',
     handle: (_input, { deps }) => ({
       lists: (
-        deps.db.prepare('SELECT id, sell_price_fen, number, give_number, describe FROM recharge_packages ORDER BY sort, id').all() as {
+        deps.db
+          .prepare('SELECT id, sell_price_fen, number, give_number, describe FROM recharge_packages ORDER BY sort, id')
+          .all() as {
           id: number
           sell_price_fen: number
           number: number
@@ -67,14 +77,22 @@ export function payRoutes(define: Define): void {
     auth: 'none',
     handle: (_input, { deps }) => ({
       lists: (
-        deps.db.prepare('SELECT id, name, sell_price_fen, lineation_price_fen, days FROM member_packages ORDER BY sort, id').all() as {
+        deps.db
+          .prepare('SELECT id, name, sell_price_fen, lineation_price_fen, days FROM member_packages ORDER BY sort, id')
+          .all() as {
           id: number
           name: string
           sell_price_fen: number
           lineation_price_fen: number
           days: number
         }[]
-      ).map((p) => ({ id: p.id, name: p.name, days: p.days, sell_price: yuan(p.sell_price_fen), lineation_price: yuan(p.lineation_price_fen) })),
+      ).map((p) => ({
+        id: p.id,
+        name: p.name,
+        days: p.days,
+        sell_price: yuan(p.sell_price_fen),
+        lineation_price: yuan(p.lineation_price_fen),
+      })),
     }),
   })
 
@@ -97,8 +115,7 @@ export function payRoutes(define: Define): void {
     required: ['recharge_package_id'],
     handle: ({ recharge_package_id }, ctx) => {
       const p = ctx.deps.db.prepare('SELECT * FROM recharge_packages WHERE id = ?').get(recharge_package_id) as
-        | { id: number; sell_price_fen: number; number: number; give_number: number }
-        | undefined
+        { id: number; sell_price_fen: number; number: number; give_number: number } | undefined
       if (!p) throw new BizError('充值套餐不存在')
       return createOrder(ctx, 'recharge', p.id, p.sell_price_fen, p.number + p.give_number)
     },
@@ -111,7 +128,8 @@ export function payRoutes(define: Define): void {
     props: { member_package_id: int(1) },
     required: ['member_package_id'],
     handle: ({ member_package_id }, ctx) => {
-      const p = ctx.deps.db.prepare('SELECT * FROM member_packages WHERE id = ?').get(member_package_id) as { id: number; sell_price_fen: number } | undefined
+      const p = ctx.deps.db.prepare('SELECT * FROM member_packages WHERE id = ?').get(member_package_id) as
+        { id: number; sell_price_fen: number } | undefined
       if (!p) throw new BizError('会员套餐不存在')
       return createOrder(ctx, 'member', p.id, p.sell_price_fen, 0)
     },
@@ -128,7 +146,8 @@ export function payRoutes(define: Define): void {
       const episode = episodeOf(db, vid, mid)
       if (episode.id !== mid) throw new BizError('剧集不存在')
       if (episode.pays !== 1) throw new BizError('本集免费观看，无需购买')
-      if (db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND episode_id = ?').get(ctx.uid, episode.id)) throw new BizError('您已购买本集')
+      if (db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND episode_id = ?').get(ctx.uid, episode.id))
+        throw new BizError('您已购买本集')
       const price = isMember(getUser(db, ctx.uid), ctx.deps.now()) ? episode.vipprice : episode.price
       return createOrder(ctx, 'video', episode.id, 0, price)
     },
@@ -141,18 +160,23 @@ export function payRoutes(define: Define): void {
     props: { from: { type: 'string', enum: [...KINDS] }, pay_way: str(30), order_id: str(64) },
     required: ['from', 'pay_way', 'order_id'],
     handle: (input, { deps, uid }) => {
-      const order = deps.db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(input.order_id, uid) as OrderRow | undefined
+      const order = deps.db
+        .prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?')
+        .get(input.order_id, uid) as OrderRow | undefined
       if (!order) throw new BizError('订单不存在')
       if (order.kind !== input.from) throw new BizError('订单类型不符')
-      if (order.status === 'pending' && order.created_at <= deps.now() - ORDER_TTL_MS) throw new BizError('订单已过期，请重新下单')
-      if (!deps.db.prepare('SELECT 1 FROM pay_ways WHERE kind = ? AND pay_way = ?').get(order.kind, input.pay_way)) throw new BizError('该支付方式不可用')
+      if (order.status === 'pending' && order.created_at <= deps.now() - ORDER_TTL_MS)
+        throw new BizError('订单已过期，请重新下单')
+      if (!deps.db.prepare('SELECT 1 FROM pay_ways WHERE kind = ? AND pay_way = ?').get(order.kind, input.pay_way))
+        throw new BizError('该支付方式不可用')
       // coins pay at once; money is paid at the gateway's cashier page
       if (order.kind === 'video') {
         settleOrder(deps.db, order, input.pay_way, deps.now())
         return withMsg({ order_id: order.order_no, status: 'paid', config: null }, '支付成功')
       }
       const config = openPayment(deps.db, order, input.pay_way, deps.now(), new URL(CASHIER_PATH, deps.publicUrl).href)
-      const status = (deps.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(order.id) as string) ?? 'pending'
+      const status =
+        (deps.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(order.id) as string) ?? 'pending'
       return { order_id: order.order_no, status, config }
     },
   })
@@ -195,11 +219,13 @@ function escapeHtml(text: string): string {
 /** What an order buys, in the payer's words. */
 function purchaseOf(db: Db, order: OrderRow): string {
   if (order.kind === 'recharge') {
-    const p = db.prepare('SELECT describe FROM recharge_packages WHERE id = ?').get(order.ref_id) as { describe: string } | undefined
+    const p = db.prepare('SELECT describe FROM recharge_packages WHERE id = ?').get(order.ref_id) as
+      { describe: string } | undefined
     const coinName = coinNameOf(db)
     return `${p?.describe ?? '充值套餐'} ${order.coins}${coinName}`
   }
-  const p = db.prepare('SELECT name FROM member_packages WHERE id = ?').get(order.ref_id) as { name: string } | undefined
+  const p = db.prepare('SELECT name FROM member_packages WHERE id = ?').get(order.ref_id) as
+    { name: string } | undefined
   return p?.name ?? '会员套餐'
 }
 
@@ -265,11 +291,17 @@ export function cashierPage(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
   app.get<{ Querystring: { order_id?: string; ticket?: string } }>(CASHIER_PATH, async (req, reply) => {
     const { order_id: orderNo = '', ticket = '' } = req.query
-    const order = typeof orderNo === 'string' && typeof ticket === 'string' ? cashierOrder(db, orderNo, ticket, deps.now()) : null
-    reply.header('Cache-Control', 'no-store').header('Content-Security-Policy', CASHIER_CSP).header('X-Frame-Options', 'DENY').header('Referrer-Policy', 'no-referrer')
+    const order =
+      typeof orderNo === 'string' && typeof ticket === 'string' ? cashierOrder(db, orderNo, ticket, deps.now()) : null
+    reply
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', CASHIER_CSP)
+      .header('X-Frame-Options', 'DENY')
+      .header('Referrer-Policy', 'no-referrer')
     if (!order) return reply.status(404).type('text/plain; charset=utf-8').send('支付链接已失效')
     // a paid order's address has done its work: it is not shown again
-    if (order.status === 'paid') return reply.status(410).type('text/plain; charset=utf-8').send('订单已支付，支付链接已失效')
+    if (order.status === 'paid')
+      return reply.status(410).type('text/plain; charset=utf-8').send('订单已支付，支付链接已失效')
     reply.type('text/html; charset=utf-8')
     return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>收银台</title><style>${CASHIER_STYLE}</style></head>
 <body><main id="cashier" data-order="${escapeHtml(order.order_no)}" data-ticket="${escapeHtml(ticket)}" data-origins="${escapeHtml(JSON.stringify(appOrigins(deps)))}"><h1>收银台</h1>

@@ -42,7 +42,13 @@ export function shortPlayRoutes(define: Define, deps: Deps): void {
     auth: 'required',
     props: pagingProps,
     handle: (input, { deps }) => {
-      const { rows, total } = pageRows<PlayRow>(deps.db, 'SELECT COUNT(*) FROM plays', 'SELECT * FROM plays ORDER BY id', [], pageOf(input.page, input.list_rows))
+      const { rows, total } = pageRows<PlayRow>(
+        deps.db,
+        'SELECT COUNT(*) FROM plays',
+        'SELECT * FROM plays ORDER BY id',
+        [],
+        pageOf(input.page, input.list_rows),
+      )
       return { list: rows.map((row) => play(row, deps.media)), page: { total } }
     },
   })
@@ -78,16 +84,23 @@ export function shortPlayRoutes(define: Define, deps: Deps): void {
       const { db } = deps
       const now = deps.now()
       await checkPayPassword(db, getUser(db, uid), input.paymentPassword, deps.now)
-      if (!db.prepare('SELECT 1 FROM ticket_categories WHERE coin = ?').get(input.ticket)) throw new BizError('请选择投入的剧票')
+      if (!db.prepare('SELECT 1 FROM ticket_categories WHERE coin = ?').get(input.ticket))
+        throw new BizError('请选择投入的剧票')
       const units = input.ticket * TICKET_UNIT
       db.transaction(() => {
         const row = db.prepare('SELECT * FROM plays WHERE id = ?').get(input.play_id) as PlayRow | undefined
         if (!row) throw new BizError('短剧不存在')
-        if (row.invested_units + units > row.total_units) throw new BizError(`超出剩余额度，最多还可投入${ticketText(row.total_units - row.invested_units)}剧票`)
+        if (row.invested_units + units > row.total_units)
+          throw new BizError(`超出剩余额度，最多还可投入${ticketText(row.total_units - row.invested_units)}剧票`)
         settleTickets(db, uid, now)
         if (!spend(db, uid, 'ticket_units', units)) throw new BizError('剧票余额不足')
         db.prepare('UPDATE plays SET invested_units = invested_units + ? WHERE id = ?').run(units, row.id)
-        db.prepare('INSERT INTO investments (user_id, play_id, units, created_at) VALUES (?, ?, ?, ?)').run(uid, row.id, units, now)
+        db.prepare('INSERT INTO investments (user_id, play_id, units, created_at) VALUES (?, ?, ?, ?)').run(
+          uid,
+          row.id,
+          units,
+          now,
+        )
         addTicketLog(db, uid, `投入短剧《${row.name}》`, -units, now)
       })()
       return withMsg(null, '投入成功')
@@ -108,7 +121,12 @@ export function shortPlayRoutes(define: Define, deps: Deps): void {
         pageOf(input.page, input.list_rows),
       )
       return {
-        list: rows.map((r) => ({ id: r.id, invest_date_time: dateTimeText(r.created_at), play_name: r.name, ticket: ticketText(r.units) })),
+        list: rows.map((r) => ({
+          id: r.id,
+          invest_date_time: dateTimeText(r.created_at),
+          play_name: r.name,
+          ticket: ticketText(r.units),
+        })),
         page: { total },
       }
     },

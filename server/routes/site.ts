@@ -34,7 +34,12 @@ export function siteRoutes(define: Define): void {
     path: '/videosf/index/config',
     auth: 'none',
     props: { wid: int() },
-    handle: (_input, { deps }) => deps.media.addressed(siteSetting<{ logo?: string; kf_qr_code?: string }>(deps.db, 'config', {}), 'logo', 'kf_qr_code'),
+    handle: (_input, { deps }) =>
+      deps.media.addressed(
+        siteSetting<{ logo?: string; kf_qr_code?: string }>(deps.db, 'config', {}),
+        'logo',
+        'kf_qr_code',
+      ),
   })
 
   define({
@@ -42,7 +47,9 @@ export function siteRoutes(define: Define): void {
     path: '/videosf/index/index',
     auth: 'none',
     handle: (_input, { deps }) => ({
-      carousel: (deps.db.prepare('SELECT id, src, series_id AS vid FROM banners ORDER BY sort, id').all() as { src: string }[]).map((b) => deps.media.addressed(b, 'src')),
+      carousel: (
+        deps.db.prepare('SELECT id, src, series_id AS vid FROM banners ORDER BY sort, id').all() as { src: string }[]
+      ).map((b) => deps.media.addressed(b, 'src')),
     }),
   })
 
@@ -51,7 +58,11 @@ export function siteRoutes(define: Define): void {
     path: '/api/common/getNotice',
     auth: 'none',
     handle: (_input, { deps }) =>
-      deps.db.prepare('SELECT id, title, content FROM notices WHERE active = 1 ORDER BY id DESC LIMIT 1').get() ?? { id: 0, title: '', content: '' },
+      deps.db.prepare('SELECT id, title, content FROM notices WHERE active = 1 ORDER BY id DESC LIMIT 1').get() ?? {
+        id: 0,
+        title: '',
+        content: '',
+      },
   })
 
   define<{ version?: string; os?: string }>({
@@ -60,7 +71,13 @@ export function siteRoutes(define: Define): void {
     auth: 'none',
     props: { version: str(20), os: str(20) },
     handle: ({ version = '', os = '' }, { deps }) => {
-      const update = siteSetting<UpdateInfo>(deps.db, 'app_update', { version: '', type: 'apk', url: '', patch: '', note: '' })
+      const update = siteSetting<UpdateInfo>(deps.db, 'app_update', {
+        version: '',
+        type: 'apk',
+        url: '',
+        patch: '',
+        note: '',
+      })
       const served = deps.appVersion || update.version
       const offered = !!served && !!version && isNewer(served, version)
       if (!offered) return { is_update: 0, version: served }
@@ -87,11 +104,27 @@ export function siteRoutes(define: Define): void {
     path: '/api/common/errorRecord',
     auth: 'optional',
     rateLimit: 30,
-    props: { code: str(20), msg: anyText(), request_interface: str(500), device_info: anyText(), request_params: anyText() },
+    props: {
+      code: str(20),
+      msg: anyText(),
+      request_interface: str(500),
+      device_info: anyText(),
+      request_params: anyText(),
+    },
     handle: (input, { deps, uid }) => {
       deps.db
-        .prepare('INSERT INTO error_records (user_id, code, msg, request_interface, device_info, request_params, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(uid, input.code ?? '', input.msg ?? '', input.request_interface ?? '', input.device_info ?? '', input.request_params ?? '', deps.now())
+        .prepare(
+          'INSERT INTO error_records (user_id, code, msg, request_interface, device_info, request_params, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          uid,
+          input.code ?? '',
+          input.msg ?? '',
+          input.request_interface ?? '',
+          input.device_info ?? '',
+          input.request_params ?? '',
+          deps.now(),
+        )
       return withMsg(null, '已记录')
     },
   })
@@ -110,7 +143,11 @@ export function siteRoutes(define: Define): void {
     auth: 'none',
     props: { province: str(30), city: str(30) },
     handle: ({ province = '', city = '' }, { deps }) => {
-      const areas = siteSetting<{ province: string; city: string; province_id: number; city_id: number }[]>(deps.db, 'areas', [])
+      const areas = siteSetting<{ province: string; city: string; province_id: number; city_id: number }[]>(
+        deps.db,
+        'areas',
+        [],
+      )
       const p = province.replace(/(省|市|自治区)$/, '')
       const c = city.replace(/市$/, '')
       const hit = areas.find((a) => a.province === p && (!c || a.city === c)) ?? areas.find((a) => a.province === p)

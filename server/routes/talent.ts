@@ -30,7 +30,13 @@ function members(db: Db, media: MediaAddresses, uid: number, idsSql: string): un
     .all(uid, uid)
     .map((r) => {
       const row = r as { id: number; nickname: string; avatar: string; spent: number; earned: number }
-      return { id: row.id, nickname: row.nickname, avatar: media.url(row.avatar), total_amount: yuan(row.spent), commission: yuan(row.earned) }
+      return {
+        id: row.id,
+        nickname: row.nickname,
+        avatar: media.url(row.avatar),
+        total_amount: yuan(row.spent),
+        commission: yuan(row.earned),
+      }
     })
 }
 
@@ -69,7 +75,9 @@ export function talentRoutes(define: Define, deps: Deps): void {
       const { db } = deps
       if (getUser(db, uid).distribution_status) return withMsg(null, '您已经是达人了')
       db.transaction(() => {
-        const used = db.prepare('UPDATE card_keys SET used_by = ?, used_at = ? WHERE code = ? AND used_by IS NULL').run(uid, deps.now(), info.trim())
+        const used = db
+          .prepare('UPDATE card_keys SET used_by = ?, used_at = ? WHERE code = ? AND used_by IS NULL')
+          .run(uid, deps.now(), info.trim())
         if (used.changes !== 1) throw new BizError('卡密无效或已被使用')
         db.prepare('UPDATE users SET distribution_status = 1 WHERE id = ?').run(uid)
       })()
@@ -85,17 +93,27 @@ export function talentRoutes(define: Define, deps: Deps): void {
       const { db } = deps
       requireTalent(db, uid)
       const sums = db
-        .prepare('SELECT COALESCE(SUM(amount_fen), 0) AS commission, COALESCE(SUM(sale_fen), 0) AS sale, COALESCE(SUM(CASE WHEN created_at >= ? THEN sale_fen END), 0) AS today FROM commissions WHERE user_id = ?')
+        .prepare(
+          'SELECT COALESCE(SUM(amount_fen), 0) AS commission, COALESCE(SUM(sale_fen), 0) AS sale, COALESCE(SUM(CASE WHEN created_at >= ? THEN sale_fen END), 0) AS today FROM commissions WHERE user_id = ?',
+        )
         .get(dayStart(dayKey(deps.now())), uid) as { commission: number; sale: number; today: number }
       const latest = db
-        .prepare('SELECT u.nickname, c.sale_fen, c.amount_fen, c.created_at FROM commissions c JOIN users u ON u.id = c.from_user_id WHERE c.user_id = ? ORDER BY c.created_at DESC LIMIT 10')
+        .prepare(
+          'SELECT u.nickname, c.sale_fen, c.amount_fen, c.created_at FROM commissions c JOIN users u ON u.id = c.from_user_id WHERE c.user_id = ? ORDER BY c.created_at DESC LIMIT 10',
+        )
         .all(uid) as { nickname: string; sale_fen: number; amount_fen: number; created_at: number }[]
       return {
         commission: yuan(sums.commission),
         totalSale: yuan(sums.sale),
         todaySale: yuan(sums.today),
-        totalPeople: db.prepare('SELECT COUNT(*) FROM users WHERE referrer_id = ? AND closed_at IS NULL').pluck().get(uid),
-        notList: latest.map((c) => `${dateTimeText(c.created_at).slice(5, 16)} ${c.nickname} 消费${yuan(c.sale_fen)}元，佣金+${yuan(c.amount_fen)}`),
+        totalPeople: db
+          .prepare('SELECT COUNT(*) FROM users WHERE referrer_id = ? AND closed_at IS NULL')
+          .pluck()
+          .get(uid),
+        notList: latest.map(
+          (c) =>
+            `${dateTimeText(c.created_at).slice(5, 16)} ${c.nickname} 消费${yuan(c.sale_fen)}元，佣金+${yuan(c.amount_fen)}`,
+        ),
       }
     },
   })
@@ -136,7 +154,9 @@ export function talentRoutes(define: Define, deps: Deps): void {
       const fee = Math.round((fen * FEE_PER_MILLE) / 1000)
       db.transaction(() => {
         if (!spend(db, uid, 'user_money_fen', fen)) throw new BizError('提现金额不能大于可提现金额！')
-        db.prepare('INSERT INTO withdrawals (user_id, name, account, money_fen, fee_fen, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)').run(uid, name, account, fen, fee, deps.now())
+        db.prepare(
+          'INSERT INTO withdrawals (user_id, name, account, money_fen, fee_fen, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+        ).run(uid, name, account, fen, fee, deps.now())
       })()
       return withMsg({ fee: yuan(fee), net: yuan(fen - fee) }, '申请提现成功')
     },
@@ -148,7 +168,11 @@ export function talentRoutes(define: Define, deps: Deps): void {
     auth: 'required',
     handle: (_input, { deps, uid }) =>
       (
-        deps.db.prepare('SELECT id, money_fen, fee_fen, status, notes, created_at FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 100').all(uid) as {
+        deps.db
+          .prepare(
+            'SELECT id, money_fen, fee_fen, status, notes, created_at FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 100',
+          )
+          .all(uid) as {
           id: number
           money_fen: number
           fee_fen: number

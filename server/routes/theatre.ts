@@ -28,7 +28,9 @@ export function theatreRoutes(define: Define): void {
     auth: 'required',
     handle: (_input, { deps, uid }) => {
       const { db } = deps
-      const released = (db.prepare('SELECT SUM(released_units) FROM user_theatres WHERE user_id = ?').pluck().get(uid) as number | null) ?? 0
+      const released =
+        (db.prepare('SELECT SUM(released_units) FROM user_theatres WHERE user_id = ?').pluck().get(uid) as
+          number | null) ?? 0
       return {
         theatre_static: { sum_release_ticket: ticketText(released) },
         is_video_recommender: !!db.prepare("SELECT 1 FROM cards WHERE owner_id = ? AND status != 'held'").get(uid),
@@ -42,7 +44,9 @@ export function theatreRoutes(define: Define): void {
     path: '/api/user/signStatus',
     auth: 'required',
     handle: (_input, { deps, uid }) => ({
-      have_sign: !!deps.db.prepare('SELECT 1 FROM theatre_signs WHERE user_id = ? AND day = ?').get(uid, dayKey(deps.now())),
+      have_sign: !!deps.db
+        .prepare('SELECT 1 FROM theatre_signs WHERE user_id = ? AND day = ?')
+        .get(uid, dayKey(deps.now())),
     }),
   })
 
@@ -57,18 +61,28 @@ export function theatreRoutes(define: Define): void {
       let total = 0
       db.transaction(() => {
         requireIdentity(getUser(db, uid))
-        if (!db.prepare("SELECT 1 FROM cards WHERE owner_id = ? AND status != 'held'").get(uid)) throw new BizError('激活剧卡成为影视推荐官后才能签到')
+        if (!db.prepare("SELECT 1 FROM cards WHERE owner_id = ? AND status != 'held'").get(uid))
+          throw new BizError('激活剧卡成为影视推荐官后才能签到')
         const owned = db
-          .prepare('SELECT ut.id, ut.periods, ut.released_units, t.cycle, t.return_units FROM user_theatres ut JOIN theatres t ON t.id = ut.theatre_id WHERE ut.user_id = ? AND ut.status = 0')
+          .prepare(
+            'SELECT ut.id, ut.periods, ut.released_units, t.cycle, t.return_units FROM user_theatres ut JOIN theatres t ON t.id = ut.theatre_id WHERE ut.user_id = ? AND ut.status = 0',
+          )
           .all(uid) as { id: number; periods: number; released_units: number; cycle: number; return_units: number }[]
         if (!owned.length) throw new BizError('兑换剧场后才能签到')
-        const signed = db.prepare('INSERT OR IGNORE INTO theatre_signs (user_id, day) VALUES (?, ?)').run(uid, dayKey(now))
+        const signed = db
+          .prepare('INSERT OR IGNORE INTO theatre_signs (user_id, day) VALUES (?, ?)')
+          .run(uid, dayKey(now))
         if (signed.changes !== 1) throw new BizError('今天已经签到过了')
         for (const t of owned) {
           const periods = t.periods + 1
           const released = periods >= t.cycle ? t.return_units : Math.floor((t.return_units * periods) / t.cycle)
           total += released - t.released_units
-          db.prepare('UPDATE user_theatres SET periods = ?, released_units = ?, status = ? WHERE id = ?').run(periods, released, periods >= t.cycle ? 1 : 0, t.id)
+          db.prepare('UPDATE user_theatres SET periods = ?, released_units = ?, status = ? WHERE id = ?').run(
+            periods,
+            released,
+            periods >= t.cycle ? 1 : 0,
+            t.id,
+          )
         }
         db.prepare('UPDATE users SET ticket_units = ticket_units + ? WHERE id = ?').run(total, uid)
         addTicketLog(db, uid, '剧场签到', total, now)
@@ -115,7 +129,10 @@ export function theatreRoutes(define: Define): void {
       db.transaction(() => {
         const t = db.prepare('SELECT * FROM theatres WHERE id = ?').get(theatre_id) as TheatreRow | undefined
         if (!t) throw new BizError('剧场不存在')
-        const held = db.prepare('SELECT COUNT(*) FROM user_theatres WHERE user_id = ? AND theatre_id = ? AND status = 0').pluck().get(uid, t.id) as number
+        const held = db
+          .prepare('SELECT COUNT(*) FROM user_theatres WHERE user_id = ? AND theatre_id = ? AND status = 0')
+          .pluck()
+          .get(uid, t.id) as number
         if (held + count > t.max) throw new BizError(`已达持有上限（${t.max}）`)
         settleTickets(db, uid, now)
         const cost = t.need_units * count
@@ -140,7 +157,15 @@ export function theatreRoutes(define: Define): void {
           `SELECT ut.id, t.name, t.image, ut.created_at, ut.released_units, t.return_units, t.cycle - ut.periods AS surplus_days
            FROM user_theatres ut JOIN theatres t ON t.id = ut.theatre_id WHERE ut.user_id = ? AND ut.status = ? ORDER BY ut.id DESC`,
         )
-        .all(uid, status) as { id: number; name: string; image: string; created_at: number; released_units: number; return_units: number; surplus_days: number }[]
+        .all(uid, status) as {
+        id: number
+        name: string
+        image: string
+        created_at: number
+        released_units: number
+        return_units: number
+        surplus_days: number
+      }[]
       const sums = db
         .prepare(
           `SELECT COALESCE(SUM(CASE WHEN ut.status = 0 THEN t.return_units - ut.released_units END), 0) AS surplus, COALESCE(SUM(ut.released_units), 0) AS released

@@ -63,7 +63,15 @@ async function transferParties(ctx: UserCtx, input: TransferInput) {
   const receiver = findByPhone(db, input.receive_user.trim())
   if (!receiver) throw new BizError('接收方账号不存在')
   if (receiver.id === sender.id) throw new BizError('不能转赠给自己')
-  const codeId = await checkPayPasswordAndCode(db, ctx.deps.sms, sender, input.paymentPassword, 'exchange-ticket', input.code, ctx.deps.now)
+  const codeId = await checkPayPasswordAndCode(
+    db,
+    ctx.deps.sms,
+    sender,
+    input.paymentPassword,
+    'exchange-ticket',
+    input.code,
+    ctx.deps.now,
+  )
   return { sender, receiver, codeId }
 }
 
@@ -86,11 +94,18 @@ export function ticketRoutes(define: Define, deps: Deps): void {
       const from = dayStart(key)
       const rows = (
         db
-          .prepare('SELECT type_text, units, created_at FROM ticket_logs WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC')
+          .prepare(
+            'SELECT type_text, units, created_at FROM ticket_logs WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC',
+          )
           .all(uid, from, from + DAY_S * 1000) as { type_text: string; units: number; created_at: number }[]
-      ).map((r) => ({ type_text: r.type_text, createTime: dateTimeText(r.created_at), ticket: (r.units > 0 ? '+' : '') + ticketText(r.units) }))
+      ).map((r) => ({
+        type_text: r.type_text,
+        createTime: dateTimeText(r.created_at),
+        ticket: (r.units > 0 ? '+' : '') + ticketText(r.units),
+      }))
       const released = cardReleaseOfDay(db, uid, key, seconds(deps.now()))
-      if (released > 0) rows.unshift({ type_text: '剧卡释放', createTime: dateText(from), ticket: `+${ticketText(released)}` })
+      if (released > 0)
+        rows.unshift({ type_text: '剧卡释放', createTime: dateText(from), ticket: `+${ticketText(released)}` })
       return slicePage(rows, pageOf(input.page, input.list_rows))
     },
   })
@@ -114,9 +129,14 @@ export function ticketRoutes(define: Define, deps: Deps): void {
           release: card?.status === 'active' ? releaseRecord(card, seconds(now)) : null,
           card_count: db.prepare("SELECT COUNT(*) FROM cards WHERE owner_id = ? AND status = 'held'").pluck().get(uid),
         },
-        down_user_effective: sum(`SELECT COUNT(*) FROM users u WHERE u.referrer_id = ? AND u.closed_at IS NULL AND ${effective}`),
+        down_user_effective: sum(
+          `SELECT COUNT(*) FROM users u WHERE u.referrer_id = ? AND u.closed_at IS NULL AND ${effective}`,
+        ),
         sum_reward_down: ticketText(sum('SELECT SUM(units) FROM ticket_rewards WHERE user_id = ? AND level = 1')),
-        team_user_effective: db.prepare(`${TEAM_CTE} SELECT COUNT(*) FROM team JOIN users u ON u.id = team.id WHERE ${effective}`).pluck().get(uid),
+        team_user_effective: db
+          .prepare(`${TEAM_CTE} SELECT COUNT(*) FROM team JOIN users u ON u.id = team.id WHERE ${effective}`)
+          .pluck()
+          .get(uid),
         team_reward: ticketText(sum('SELECT SUM(units) FROM ticket_rewards WHERE user_id = ?')),
       }
     },
@@ -150,8 +170,11 @@ export function ticketRoutes(define: Define, deps: Deps): void {
         const user = getUser(db, uid)
         requireIdentity(user)
         settleTickets(db, uid, now)
-        if (db.prepare("SELECT 1 FROM cards WHERE owner_id = ? AND status = 'active'").get(uid)) throw new BizError('当前剧卡释放中，完成后才能激活下一张')
-        const card = db.prepare("SELECT * FROM cards WHERE card_no = ? AND owner_id = ? AND status = 'held'").get(card_no, uid) as CardRow | undefined
+        if (db.prepare("SELECT 1 FROM cards WHERE owner_id = ? AND status = 'active'").get(uid))
+          throw new BizError('当前剧卡释放中，完成后才能激活下一张')
+        const card = db
+          .prepare("SELECT * FROM cards WHERE card_no = ? AND owner_id = ? AND status = 'held'")
+          .get(card_no, uid) as CardRow | undefined
         if (!card) throw new BizError('剧卡不存在或已激活')
         const first = !db.prepare("SELECT 1 FROM cards WHERE owner_id = ? AND status != 'held'").get(uid)
         db.prepare("UPDATE cards SET status = 'active', activate_time = ?, second_coin_units = ? WHERE id = ?").run(
@@ -171,14 +194,21 @@ export function ticketRoutes(define: Define, deps: Deps): void {
     auth: 'required',
     props: pagingProps,
     handle: (input, { deps, uid }) => {
-      const card = deps.db.prepare("SELECT * FROM cards WHERE owner_id = ? AND status = 'active' ORDER BY id LIMIT 1").get(uid) as CardRow | undefined
+      const card = deps.db
+        .prepare("SELECT * FROM cards WHERE owner_id = ? AND status = 'active' ORDER BY id LIMIT 1")
+        .get(uid) as CardRow | undefined
       const nowS = seconds(deps.now())
       const days: { title: string; createTime: string; ticket: string }[] = []
       if (card?.activate_time) {
-        for (let key = dayKey(nowS * 1000); ; ) {
+        for (let key = dayKey(nowS * 1000); ;) {
           const from = seconds(dayStart(key))
           const units = releaseBetween(card, Math.max(from, card.activate_time), Math.min(from + DAY_S, nowS))
-          if (units > 0) days.push({ title: `剧卡${card.card_no}释放`, createTime: dateText(from * 1000), ticket: ticketText(units) })
+          if (units > 0)
+            days.push({
+              title: `剧卡${card.card_no}释放`,
+              createTime: dateText(from * 1000),
+              ticket: ticketText(units),
+            })
           if (from <= card.activate_time) break
           key = dayKey((from - DAY_S / 2) * 1000)
         }
@@ -231,15 +261,11 @@ export function ticketRoutes(define: Define, deps: Deps): void {
       db.transaction(() => {
         ctx.deps.sms.consume(codeId)
         settleTickets(db, sender.id, now())
-        if (!spend(db, sender.id, 'ticket_units', units + fee)) throw new BizError(`剧票余额不足（需${ticketText(units + fee)}，含${TRANSFER_FEE_PERCENT}%手续费）`)
-        db.prepare('INSERT INTO transfers (from_user, to_user, units, fee_units, status, created_at, complete_at) VALUES (?, ?, ?, ?, 1, ?, ?)').run(
-          sender.id,
-          receiver.id,
-          units,
-          fee,
-          now(),
-          now() + TRANSFER_WAIT_MS,
-        )
+        if (!spend(db, sender.id, 'ticket_units', units + fee))
+          throw new BizError(`剧票余额不足（需${ticketText(units + fee)}，含${TRANSFER_FEE_PERCENT}%手续费）`)
+        db.prepare(
+          'INSERT INTO transfers (from_user, to_user, units, fee_units, status, created_at, complete_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
+        ).run(sender.id, receiver.id, units, fee, now(), now() + TRANSFER_WAIT_MS)
         addTicketLog(db, sender.id, '转赠剧票', -(units + fee), now())
       })()
       return withMsg(null, '转赠成功')
@@ -260,11 +286,19 @@ export function ticketRoutes(define: Define, deps: Deps): void {
       const { sender, receiver, codeId } = await transferParties(ctx, input)
       db.transaction(() => {
         ctx.deps.sms.consume(codeId)
-        const cards = db.prepare("SELECT id FROM cards WHERE owner_id = ? AND status = 'held' ORDER BY id LIMIT ?").pluck().all(sender.id, count) as number[]
+        const cards = db
+          .prepare("SELECT id FROM cards WHERE owner_id = ? AND status = 'held' ORDER BY id LIMIT ?")
+          .pluck()
+          .all(sender.id, count) as number[]
         if (cards.length < count) throw new BizError('剩余剧卡不足')
         const move = db.prepare("UPDATE cards SET owner_id = ? WHERE id = ? AND owner_id = ? AND status = 'held'")
         for (const id of cards) move.run(receiver.id, id, sender.id)
-        db.prepare('INSERT INTO card_transfers (from_user, to_user, count, created_at) VALUES (?, ?, ?, ?)').run(sender.id, receiver.id, count, now())
+        db.prepare('INSERT INTO card_transfers (from_user, to_user, count, created_at) VALUES (?, ?, ?, ?)').run(
+          sender.id,
+          receiver.id,
+          count,
+          now(),
+        )
       })()
       return withMsg(null, '转赠成功')
     },
@@ -283,7 +317,15 @@ export function ticketRoutes(define: Define, deps: Deps): void {
         const { db } = deps
         const now = deps.now()
         settleTickets(db, uid, now)
-        const { rows, total } = pageRows<{ id: number; created_at: number; status: number; complete_at: number; units: number; nickname: string; phone: string | null }>(
+        const { rows, total } = pageRows<{
+          id: number
+          created_at: number
+          status: number
+          complete_at: number
+          units: number
+          nickname: string
+          phone: string | null
+        }>(
           db,
           `SELECT COUNT(*) FROM transfers WHERE ${mine} = ?`,
           `SELECT t.id, t.created_at, t.status, t.complete_at, t.units, u.nickname, u.phone
@@ -314,9 +356,9 @@ export function ticketRoutes(define: Define, deps: Deps): void {
     handle: ({ exchange_id }, { deps, uid }) => {
       const { db } = deps
       db.transaction(() => {
-        const t = db.prepare('SELECT id, to_user, units FROM transfers WHERE id = ? AND from_user = ? AND status = 1').get(exchange_id, uid) as
-          | { id: number; to_user: number; units: number }
-          | undefined
+        const t = db
+          .prepare('SELECT id, to_user, units FROM transfers WHERE id = ? AND from_user = ? AND status = 1')
+          .get(exchange_id, uid) as { id: number; to_user: number; units: number } | undefined
         if (!t) throw new BizError('该转赠已完成或不存在')
         completeTransfer(db, t, deps.now())
       })()
@@ -329,7 +371,9 @@ function rewardReferrers(db: Db, user: UserRow, nowMs: number): void {
   let referrer = user.referrer_id
   for (const [i, units] of ACTIVATION_REWARDS.entries()) {
     if (!referrer) return
-    db.prepare('INSERT INTO ticket_rewards (user_id, from_user_id, level, units, created_at) VALUES (?, ?, ?, ?, ?)').run(referrer, user.id, i + 1, units, nowMs)
+    db.prepare(
+      'INSERT INTO ticket_rewards (user_id, from_user_id, level, units, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(referrer, user.id, i + 1, units, nowMs)
     db.prepare('UPDATE users SET ticket_units = ticket_units + ? WHERE id = ?').run(units, referrer)
     addTicketLog(db, referrer, i === 0 ? '好友激活奖励' : '团队激活奖励', units, nowMs)
     referrer = db.prepare('SELECT referrer_id FROM users WHERE id = ?').pluck().get(referrer) as number | null

@@ -21,7 +21,8 @@ export function userRoutes(define: Define, deps: Deps): void {
     family: 'modern',
     path: '/api/user/userinfo',
     auth: 'required',
-    handle: (_input, { deps, uid }) => deps.media.addressed(userRecord(getUser(deps.db, uid), deps.now()), 'picture', 'avatar'),
+    handle: (_input, { deps, uid }) =>
+      deps.media.addressed(userRecord(getUser(deps.db, uid), deps.now()), 'picture', 'avatar'),
   })
 
   for (const path of ['/api/user/modifyUserInfo', '/videosf/user/setInfo']) {
@@ -75,7 +76,15 @@ export function userRoutes(define: Define, deps: Deps): void {
     handle: async (input, { deps, uid, req }) => {
       const user = getUser(deps.db, uid)
       // guesses of the old password count towards the login lockout of the account
-      await checkLoginPassword(deps.db, user.phone ?? '', req.ip, input.old_password, () => getUser(deps.db, uid).password_hash, deps.now, '原密码错误')
+      await checkLoginPassword(
+        deps.db,
+        user.phone ?? '',
+        req.ip,
+        input.old_password,
+        () => getUser(deps.db, uid).password_hash,
+        deps.now,
+        '原密码错误',
+      )
       checkNewPassword(input.password, input.confirm_password)
       const hash = await hashPassword(input.password)
       deps.db.transaction(() => {
@@ -119,7 +128,9 @@ export function userRoutes(define: Define, deps: Deps): void {
       const hash = await hashPassword(input.paymentpassword)
       deps.db.transaction(() => {
         const used = deps.db
-          .prepare("UPDATE operate_tokens SET used = 1 WHERE token_hash = ? AND user_id = ? AND scene = 'pay-password' AND used = 0 AND expires_at > ?")
+          .prepare(
+            "UPDATE operate_tokens SET used = 1 WHERE token_hash = ? AND user_id = ? AND scene = 'pay-password' AND used = 0 AND expires_at > ?",
+          )
           .run(sha256(input.operate_token), uid, deps.now())
         if (used.changes !== 1) throw new BizError('验证已过期，请重新验证手机号')
         deps.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, uid)

@@ -19,7 +19,8 @@ function streakOf(last: LastSign | undefined, today: string): number {
 }
 
 function lastSign(db: Db, uid: number): LastSign | undefined {
-  return db.prepare('SELECT day, streak FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT 1').get(uid) as LastSign | undefined
+  return db.prepare('SELECT day, streak FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT 1').get(uid) as
+    LastSign | undefined
 }
 
 export function welfareRoutes(define: Define): void {
@@ -41,8 +42,15 @@ export function welfareRoutes(define: Define): void {
         status: i < position,
         ...(i === DAYS.length - 1 ? { column: 'span 2' } : {}),
       }))
-      const claimed = new Set(db.prepare("SELECT task_key || ':' || day FROM task_claims WHERE user_id = ?").pluck().all(uid) as string[])
-      const task = TASKS.map((t) => ({ key: t.key, text: t.text, reward: t.reward, status: claimed.has(`${t.key}:${taskDay(t.key, deps.now())}`) }))
+      const claimed = new Set(
+        db.prepare("SELECT task_key || ':' || day FROM task_claims WHERE user_id = ?").pluck().all(uid) as string[],
+      )
+      const task = TASKS.map((t) => ({
+        key: t.key,
+        text: t.text,
+        reward: t.reward,
+        status: claimed.has(`${t.key}:${taskDay(t.key, deps.now())}`),
+      }))
       return { day: streak, list, task }
     },
   })
@@ -60,7 +68,12 @@ export function welfareRoutes(define: Define): void {
         if (last?.day === today) throw new BizError('今天已经签到过了，明天再来吧')
         const streak = streakOf(last, today) + 1
         const reward = DAYS[(streak - 1) % 7]
-        db.prepare('INSERT INTO sign_ins (user_id, day, streak, reward) VALUES (?, ?, ?, ?)').run(uid, today, streak, reward)
+        db.prepare('INSERT INTO sign_ins (user_id, day, streak, reward) VALUES (?, ?, ?, ?)').run(
+          uid,
+          today,
+          streak,
+          reward,
+        )
         db.prepare('UPDATE users SET play_balance = play_balance + ? WHERE id = ?').run(reward, uid)
         const bonus = claimTask(db, uid, 'sign', now)
         const msg = `签到成功，获得${reward}看点${bonus ? `和${bonus}金币` : ''}`

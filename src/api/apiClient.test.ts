@@ -30,35 +30,118 @@ describe('reply envelope', () => {
     relaunch?: boolean
   }[] = [
     { name: 'code 200 gives data', body: { code: 200, msg: '', data: { a: 1 } }, result: 'resolved', value: { a: 1 } },
-    { name: 'code 1 with successToast and empty msg', body: { code: 1, msg: '', data: { a: 1 } }, options: { successToast: true }, result: 'resolved', value: { a: 1 }, toast: '操作成功' },
-    { name: 'successToast shows msg', body: { code: 200, msg: '保存成功', data: null }, options: { successToast: true }, result: 'resolved', value: null, toast: '保存成功' },
-    { name: 'code "200" as text is a business error', body: { code: '200', msg: '', data: {} }, result: 'pending', toast: '系统错误' },
-    { name: 'isTransformResponse off gives the envelope', body: { code: 77, msg: 'x', data: 1 }, options: { isTransformResponse: false }, result: 'resolved', value: { code: 77, msg: 'x', data: 1 } },
-    { name: '401 relaunches login', body: { code: 401, msg: '请登录' }, result: 'resolved', value: undefined, relaunch: true },
-    { name: '"401" as text relaunches login', body: { code: '401', msg: '' }, result: 'resolved', value: undefined, relaunch: true },
-    { name: '500 with the expiry text relaunches login', body: { code: 500, msg: EXPIRED }, result: 'resolved', value: undefined, relaunch: true },
+    {
+      name: 'code 1 with successToast and empty msg',
+      body: { code: 1, msg: '', data: { a: 1 } },
+      options: { successToast: true },
+      result: 'resolved',
+      value: { a: 1 },
+      toast: '操作成功',
+    },
+    {
+      name: 'successToast shows msg',
+      body: { code: 200, msg: '保存成功', data: null },
+      options: { successToast: true },
+      result: 'resolved',
+      value: null,
+      toast: '保存成功',
+    },
+    {
+      name: 'code "200" as text is a business error',
+      body: { code: '200', msg: '', data: {} },
+      result: 'pending',
+      toast: '系统错误',
+    },
+    {
+      name: 'isTransformResponse off gives the envelope',
+      body: { code: 77, msg: 'x', data: 1 },
+      options: { isTransformResponse: false },
+      result: 'resolved',
+      value: { code: 77, msg: 'x', data: 1 },
+    },
+    {
+      name: '401 relaunches login',
+      body: { code: 401, msg: '请登录' },
+      result: 'resolved',
+      value: undefined,
+      relaunch: true,
+    },
+    {
+      name: '"401" as text relaunches login',
+      body: { code: '401', msg: '' },
+      result: 'resolved',
+      value: undefined,
+      relaunch: true,
+    },
+    {
+      name: '500 with the expiry text relaunches login',
+      body: { code: 500, msg: EXPIRED },
+      result: 'resolved',
+      value: undefined,
+      relaunch: true,
+    },
     { name: 'other 500 toasts and drops', body: { code: 500, msg: '服务繁忙' }, result: 'pending', toast: '服务繁忙' },
-    { name: 'business error with isCatch rejects', body: { code: 0, msg: '余额不足' }, options: { isCatch: true }, result: 'rejected', value: { code: 0, msg: '余额不足' }, toast: '余额不足' },
-    { name: 'continue-watching 401 resolves silently', path: '/videosf/video/videoContinue', body: { code: 401, msg: '请登录' }, result: 'resolved', value: undefined },
-    { name: 'continue-watching 500 resolves silently', path: '/videosf/video/videoContinue', body: { code: 500, msg: EXPIRED }, result: 'resolved', value: undefined },
-    { name: 'continue-watching 403 toasts and drops', path: '/videosf/video/videoContinue', body: { code: 403, msg: '禁止' }, result: 'pending', toast: '禁止' },
-    { name: 'HTTP 502 toasts the body msg and rejects', body: { msg: '网关错误' }, status: 502, result: 'rejected', value: { statusCode: 502, data: { msg: '网关错误' } }, toast: '网关错误' },
+    {
+      name: 'business error with isCatch rejects',
+      body: { code: 0, msg: '余额不足' },
+      options: { isCatch: true },
+      result: 'rejected',
+      value: { code: 0, msg: '余额不足' },
+      toast: '余额不足',
+    },
+    {
+      name: 'continue-watching 401 resolves silently',
+      path: '/videosf/video/videoContinue',
+      body: { code: 401, msg: '请登录' },
+      result: 'resolved',
+      value: undefined,
+    },
+    {
+      name: 'continue-watching 500 resolves silently',
+      path: '/videosf/video/videoContinue',
+      body: { code: 500, msg: EXPIRED },
+      result: 'resolved',
+      value: undefined,
+    },
+    {
+      name: 'continue-watching 403 toasts and drops',
+      path: '/videosf/video/videoContinue',
+      body: { code: 403, msg: '禁止' },
+      result: 'pending',
+      toast: '禁止',
+    },
+    {
+      name: 'HTTP 502 toasts the body msg and rejects',
+      body: { msg: '网关错误' },
+      status: 502,
+      result: 'rejected',
+      value: { statusCode: 502, data: { msg: '网关错误' } },
+      toast: '网关错误',
+    },
     { name: 'an HTML page is a system error', body: '<html>oops</html>', result: 'pending', toast: '系统错误' },
     { name: 'a null body is a system error', body: null, result: 'pending', toast: '系统错误' },
-    { name: 'msg of the wrong type reads as empty', body: { code: 3, msg: { a: 1 } }, result: 'pending', toast: '系统错误' },
+    {
+      name: 'msg of the wrong type reads as empty',
+      body: { code: 3, msg: { a: 1 } },
+      result: 'pending',
+      toast: '系统错误',
+    },
   ]
 
-  it.each(cases)('$name', async ({ path = '/videosf/x', body, status = 200, options, result, value, toast, relaunch }) => {
-    fake.onRequest = () => reply(body, status)
-    const client = createApiClient(() => token)
-    const state = await outcome(client.post(path, {}, options))
-    expect(state.kind).toBe(result)
-    if (state.kind === 'resolved') expect(state.value).toEqual(value)
-    if (state.kind === 'rejected') expect(state.reason).toEqual(value)
-    expect(fake.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
-    if (toast) expect(fake.toasts[0].icon).toBe('none')
-    expect(fake.moves).toEqual(relaunch ? [{ move: 'reLaunch', url: '/pages/login/login' }] : [])
-  })
+  it.each(cases)(
+    '$name',
+    async ({ path = '/videosf/x', body, status = 200, options, result, value, toast, relaunch }) => {
+      fake.onRequest = () => reply(body, status)
+      const client = createApiClient(() => token)
+      const state = await outcome(client.post(path, {}, options))
+      expect(state.kind).toBe(result)
+      if (state.kind === 'resolved') expect(state.value).toEqual(value)
+      if (state.kind === 'rejected') expect(state.reason).toEqual(value)
+      expect(fake.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+      if (toast) expect(fake.toasts[0].icon).toBe('none')
+      expect(fake.moves).toEqual(relaunch ? [{ move: 'reLaunch', url: '/pages/login/login' }] : [])
+    },
+  )
 
   it('a transport failure rejects without a toast', async () => {
     fake.onRequest = () => Promise.reject({ errMsg: 'request:fail timeout' })

@@ -95,7 +95,12 @@ export function createApiClient(getToken: () => string | null | undefined): ApiC
     return options.isCatch ? Promise.reject(envelope) : dropped<T>()
   }
 
-  async function send<T>(method: HttpMethod, path: string, body: object | undefined, given: RequestOptions = {}): Promise<T> {
+  async function send<T>(
+    method: HttpMethod,
+    path: string,
+    body: object | undefined,
+    given: RequestOptions = {},
+  ): Promise<T> {
     const options = { ...DEFAULTS, ...given }
     const loading = options.loading !== false
     loadingCounter.show(loading)

@@ -54,7 +54,11 @@ const kinds: { kind: string; answer: Answer; apiClient: Expected; legacy: Expect
   {
     kind: 'HTTP 502 with an HTML page',
     answer: () => reply('<html><body>Bad Gateway</body></html>', 502),
-    apiClient: { ends: 'rejected', gets: { statusCode: 502, data: '<html><body>Bad Gateway</body></html>' }, sees: ['系统错误'] },
+    apiClient: {
+      ends: 'rejected',
+      gets: { statusCode: 502, data: '<html><body>Bad Gateway</body></html>' },
+      sees: ['系统错误'],
+    },
     legacy: { ends: 'rejected', gets: { statusCode: 502, msg: '' }, sees: ['系统错误'] },
   },
   {

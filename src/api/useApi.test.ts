@@ -20,13 +20,16 @@ function clientsOn(path: string): ApiClient[] {
 }
 
 describe('the request client of a screen', () => {
-  it.each(['pages/tj/tj', 'pagesBusiness/dateils/dateils'])('a native-view page (%s) has its own client and loading counter, shared by its parts', (path) => {
-    const [first, second] = clientsOn(path)
-    expect(first).not.toBe(apiClient)
-    expect(first.loadingCounter).not.toBe(apiClient.loadingCounter)
-    expect(second).toBe(first)
-    expect(clientsOn(path)[0]).not.toBe(first)
-  })
+  it.each(['pages/tj/tj', 'pagesBusiness/dateils/dateils'])(
+    'a native-view page (%s) has its own client and loading counter, shared by its parts',
+    (path) => {
+      const [first, second] = clientsOn(path)
+      expect(first).not.toBe(apiClient)
+      expect(first.loadingCounter).not.toBe(apiClient.loadingCounter)
+      expect(second).toBe(first)
+      expect(clientsOn(path)[0]).not.toBe(first)
+    },
+  )
 
   it('web-view pages and code outside any page share one client', () => {
     expect(clientsOn('pages/index/index')).toEqual([apiClient, apiClient])

@@ -4,7 +4,10 @@ const asked: string[] = []
 
 vi.mock('./routes', () => {
   const route = (path: string) => ({ path, component: () => (asked.push(path), Promise.reject(new Error('offline'))) })
-  return { ENTRY_PATH: 'pages/index/index', routes: [route('pages/index/index'), route('pages/tj/tj'), route('pages/login/login')] }
+  return {
+    ENTRY_PATH: 'pages/index/index',
+    routes: [route('pages/index/index'), route('pages/tj/tj'), route('pages/login/login')],
+  }
 })
 
 afterEach(() => {
@@ -13,7 +16,7 @@ afterEach(() => {
   vi.resetModules()
 })
 
-describe('the start screen\'s code', () => {
+describe("the start screen's code", () => {
   it.each([
     ['', 'pages/index/index'],
     ['#/pages/tj/tj', 'pages/tj/tj'],

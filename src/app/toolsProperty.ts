@@ -12,6 +12,8 @@ const START_SCREENS: ReadonlySet<string> = new Set([HOME_PATH, 'pages/tj/tj', 'p
  * property before any other screen is drawn: it is fetched with the first of them.
  */
 export function withToolsProperty(app: App, table: RouteTable): RouteTable {
-  const install = loadOnce(() => import('@/utils/Tools').then(({ Tools }) => void (app.config.globalProperties.$tools = Tools)))
+  const install = loadOnce(() =>
+    import('@/utils/Tools').then(({ Tools }) => void (app.config.globalProperties.$tools = Tools)),
+  )
   return loadBeside(table, install, (route) => !START_SCREENS.has(route.path))
 }

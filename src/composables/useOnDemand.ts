@@ -5,7 +5,10 @@ import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
  * brings, is fetched the first time `shown` is true and kept, so that it closes with its animation and
  * opens again at once. A failed fetch (offline) is tried again at the next opening.
  */
-export function useOnDemand<T extends Component>(shown: () => boolean, load: () => Promise<{ default: T }>): Readonly<ShallowRef<T | undefined>> {
+export function useOnDemand<T extends Component>(
+  shown: () => boolean,
+  load: () => Promise<{ default: T }>,
+): Readonly<ShallowRef<T | undefined>> {
   const component = shallowRef<T>()
   let loading = false
   const stop = watch(

@@ -63,7 +63,10 @@ describe('usePaging', () => {
   it.each([
     ['a rejection', (t: ReturnType<typeof server>) => t.fail()],
     ['a null reply', (t: ReturnType<typeof server>) => t.answer(null)],
-    ['a reply without a list', (t: ReturnType<typeof server>) => t.answer({ list: 'x' } as unknown as PageReply<number>)],
+    [
+      'a reply without a list',
+      (t: ReturnType<typeof server>) => t.answer({ list: 'x' } as unknown as PageReply<number>),
+    ],
   ])('after %s keeps the rows and asks the same page again', async (_, failPage) => {
     const t = server(30, false)
     t.paging.loadMore()
@@ -82,21 +85,24 @@ describe('usePaging', () => {
   it.each([
     ['reset', (t: ReturnType<typeof server>) => t.paging.reset(), []],
     ['reload', (t: ReturnType<typeof server>) => t.paging.reload(), rows(1, 10)],
-  ])('a %s during a request ignores the late reply and asks page 1 once it arrives', async (_, restart, rowsMeanwhile) => {
-    const t = server(30, false)
-    t.paging.loadMore()
-    await t.answer()
-    t.paging.loadMore()
-    restart(t)
-    expect(t.paging.list.value).toEqual(rowsMeanwhile)
-    expect(t.asked).toHaveLength(2)
-    await t.answer({ list: rows(900, 10) })
-    expect(t.paging.list.value).toEqual(rowsMeanwhile)
-    expect(t.asked.at(-1)).toEqual([1, SIZE])
-    await t.answer()
-    expect(t.paging.list.value).toEqual(rows(1, 10))
-    expect(t.paging.state.value).toBe('idle')
-  })
+  ])(
+    'a %s during a request ignores the late reply and asks page 1 once it arrives',
+    async (_, restart, rowsMeanwhile) => {
+      const t = server(30, false)
+      t.paging.loadMore()
+      await t.answer()
+      t.paging.loadMore()
+      restart(t)
+      expect(t.paging.list.value).toEqual(rowsMeanwhile)
+      expect(t.asked).toHaveLength(2)
+      await t.answer({ list: rows(900, 10) })
+      expect(t.paging.list.value).toEqual(rowsMeanwhile)
+      expect(t.asked.at(-1)).toEqual([1, SIZE])
+      await t.answer()
+      expect(t.paging.list.value).toEqual(rows(1, 10))
+      expect(t.paging.state.value).toBe('idle')
+    },
+  )
 
   it('a clear during a request drops its reply and asks nothing more', async () => {
     const t = server(30, false)
@@ -142,11 +148,14 @@ describe('back online', () => {
     let paging!: ReturnType<typeof usePaging<number>>
     const Screen = defineComponent({
       setup() {
-        paging = usePaging(async (page) => {
-          asked.push(page)
-          if (!online) throw new Error('offline')
-          return { list: rows(1, SIZE) }
-        }, { pageSize: SIZE })
+        paging = usePaging(
+          async (page) => {
+            asked.push(page)
+            if (!online) throw new Error('offline')
+            return { list: rows(1, SIZE) }
+          },
+          { pageSize: SIZE },
+        )
         return () => h('p')
       },
     })

@@ -22,7 +22,11 @@ export interface SmsCountdownOptions {
  * late timer never stretches it, and it belongs to the screen that uses it: it stops when that screen
  * closes. `send` is the code button: a tap while a code request is out or while the wait runs sends nothing.
  */
-export function useSmsCountdown({ seconds = SMS_WAIT_SECONDS, resetOnHide = false, startDebounced = false }: SmsCountdownOptions = {}) {
+export function useSmsCountdown({
+  seconds = SMS_WAIT_SECONDS,
+  resetOnHide = false,
+  startDebounced = false,
+}: SmsCountdownOptions = {}) {
   const left = ref(0)
   const sending = ref(false)
   const running = computed(() => left.value > 0)

@@ -21,7 +21,14 @@ interface VerifyCodeOptions extends Pick<SmsCountdownOptions, 'resetOnHide' | 's
  * with the one SMS countdown guarding double taps and the wait. A refused or failed request is told to the
  * user and leaves the button idle, so that a corrected number can be sent.
  */
-export function useVerifyCode({ phone, scene, announce = true, emptyText = '请输入手机号', resetOnHide, startDebounced }: VerifyCodeOptions) {
+export function useVerifyCode({
+  phone,
+  scene,
+  announce = true,
+  emptyText = '请输入手机号',
+  resetOnHide,
+  startDebounced,
+}: VerifyCodeOptions) {
   const api = useApi()
   const countdown = useSmsCountdown({ resetOnHide, startDebounced })
 

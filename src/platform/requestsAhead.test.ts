@@ -2,9 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from './types'
 import { withRequestsAhead } from './requestsAhead'
 
-const CONFIG: HttpRequest = { url: 'https://api.test/videosf/index/config', method: 'POST', data: { wid: 1 }, header: { Authorization: 't1', wid: '1' } }
+const CONFIG: HttpRequest = {
+  url: 'https://api.test/videosf/index/config',
+  method: 'POST',
+  data: { wid: 1 },
+  header: { Authorization: 't1', wid: '1' },
+}
 
-function network(answer: (req: HttpRequest) => Promise<HttpResponse> = async () => ({ statusCode: 200, data: {}, header: {} })) {
+function network(
+  answer: (req: HttpRequest) => Promise<HttpResponse> = async () => ({ statusCode: 200, data: {}, header: {} }),
+) {
   const sent: HttpRequest[] = []
   const http = withRequestsAhead((req) => (sent.push(req), answer(req)), 30000)
   return { http, sent }

@@ -191,7 +191,12 @@ export interface PictureFacility extends Preparable {
   chooseImage(options: { count?: number; sizeType?: string[]; sourceType?: string[] }): Promise<ChosenImage[]>
   getImageInfo(src: string): Promise<ImageInfo>
   /** Resolves with the address of a compressed copy; rejects with a reason when `src` is no picture. */
-  compressImage(options: { src: string; quality?: number; width?: number; height?: number }): Promise<{ path: string; file: Blob }>
+  compressImage(options: {
+    src: string
+    quality?: number
+    width?: number
+    height?: number
+  }): Promise<{ path: string; file: Blob }>
   previewImage(options: { urls: string[]; current?: string | number }): void
   /** The picture's bytes, for uploads. */
   readFile(path: string): Promise<Blob>
@@ -216,7 +221,10 @@ export interface Position {
 
 export interface LocationFacility {
   getLocation(type: 'wgs84' | 'gcj02'): Promise<Position>
-  chooseLocation(options?: { latitude?: number; longitude?: number }): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+  chooseLocation(options?: {
+    latitude?: number
+    longitude?: number
+  }): Promise<{ name: string; address: string; latitude: number; longitude: number }>
 }
 
 // Clipboard, telephone, scanning, plug-ins

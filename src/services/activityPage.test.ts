@@ -27,10 +27,22 @@ describe('activity parameter', () => {
     const data = address.slice(`${URL_}?data=`.length)
     expect(data).toMatch(/^[A-Za-z0-9+/]+=*$/)
     const json = decrypt(data)
-    expect(Object.keys(JSON.parse(json))).toEqual(['Authorization', 'key', 'sign', 'platform', 'environment', 'activityId'])
+    expect(Object.keys(JSON.parse(json))).toEqual([
+      'Authorization',
+      'key',
+      'sign',
+      'platform',
+      'environment',
+      'activityId',
+    ])
     const fields = JSON.parse(json)
-    expect(fields).toMatchObject({ Authorization: TOKEN, key: KEY, platform: 'app-android', environment: 'debug', activityId: '7' })
+    expect(fields).toMatchObject({
+      Authorization: TOKEN,
+      key: KEY,
+      platform: 'app-android',
+      environment: 'debug',
+      activityId: '7',
+    })
     expect(decrypt(fields.sign)).toBe(`Authorization=${TOKEN}&key=${KEY}`)
   })
 })
-

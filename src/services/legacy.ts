@@ -5,12 +5,20 @@ import { asRecord, listOf, type Fields } from '@/utils/reply'
 import type { QueryValue } from '@/api/query'
 
 /** POST to the legacy prefix + `path` with a JSON body. */
-export function legacyPost<T = unknown>(path: string, body: object = {}, loading = false, loadingText?: string): Promise<LegacyEnvelope<T>> {
+export function legacyPost<T = unknown>(
+  path: string,
+  body: object = {},
+  loading = false,
+  loadingText?: string,
+): Promise<LegacyEnvelope<T>> {
   return post<T>(`${settings.legacyBaseUrl}${path}`, body, loading, loadingText)
 }
 
 /** GET from the legacy prefix + `path`, the fields as the query. */
-export function legacyGet<T = unknown>(path: string, params: Record<string, QueryValue> = {}): Promise<LegacyEnvelope<T>> {
+export function legacyGet<T = unknown>(
+  path: string,
+  params: Record<string, QueryValue> = {},
+): Promise<LegacyEnvelope<T>> {
   return get<T>(`${settings.legacyBaseUrl}${path}`, params)
 }
 

@@ -59,7 +59,9 @@ export type PaymentOutcome = 'paid' | 'cancelled' | 'failed'
  * browser, else to the platform's order payment, and tells how it ended; what it shows is its own.
  */
 export function startPayment(config: PaymentConfig): Promise<PaymentOutcome> {
-  const paying = platform.payment.hasWeChatPay() ? platform.payment.chooseWXPay(config) : platform.payment.requestPayment({ orderInfo: config })
+  const paying = platform.payment.hasWeChatPay()
+    ? platform.payment.chooseWXPay(config)
+    : platform.payment.requestPayment({ orderInfo: config })
   return paying.then(
     (): PaymentOutcome => 'paid',
     (error: unknown): PaymentOutcome => (isRecord(error) && error.cancelled === true ? 'cancelled' : 'failed'),

@@ -4,7 +4,6 @@ import { showFailure } from '@/api/failure'
 import { useUserStore } from '@/store'
 import { asRecord } from '@/utils/reply'
 
-
 /**
  * Logs in with a number and its new password and opens the home tab, which reads the number. A refused
  * login leaves the user where they are (the account or its new password exists on the server by now).

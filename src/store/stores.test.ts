@@ -60,7 +60,9 @@ describe('user store', () => {
         ? reply({ code: 200, data: { access_token: 'new-token' } })
         : reply({ code: 200, data: { nickname: '新用户', balance: 30 } })
     const { user } = restart()
-    await expect(user.login({ account: '13800138000', password: 'x', type: 2 })).resolves.toEqual({ access_token: 'new-token' })
+    await expect(user.login({ account: '13800138000', password: 'x', type: 2 })).resolves.toEqual({
+      access_token: 'new-token',
+    })
     expect(user.token).toBe('new-token')
     expect(user.userInfo).toBeNull()
     await vi.advanceTimersByTimeAsync(399)

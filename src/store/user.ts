@@ -86,5 +86,18 @@ export const useUserStore = defineStore('user', () => {
     return true
   }
 
-  return { token, userInfo, setToken, setUserInfo, getUserInfo, login, wxlogin, wxloginH5, changePassword, changeINfo, loginOut, clearInfo }
+  return {
+    token,
+    userInfo,
+    setToken,
+    setUserInfo,
+    getUserInfo,
+    login,
+    wxlogin,
+    wxloginH5,
+    changePassword,
+    changeINfo,
+    loginOut,
+    clearInfo,
+  }
 })

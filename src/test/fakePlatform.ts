@@ -1,5 +1,17 @@
 import { vi } from 'vitest'
-import { FACE_DETECT_MODULE, installPlatform, type FaceDetectModule, type StreamRole, type FaceVerifyResult, type HttpRequest, type HttpResponse, type ModalOptions, type ModalResult, type Platform, type ToastOptions } from '@/platform'
+import {
+  FACE_DETECT_MODULE,
+  installPlatform,
+  type FaceDetectModule,
+  type StreamRole,
+  type FaceVerifyResult,
+  type HttpRequest,
+  type HttpResponse,
+  type ModalOptions,
+  type ModalResult,
+  type Platform,
+  type ToastOptions,
+} from '@/platform'
 import {
   unsupportedClipboard,
   unsupportedFiles,
@@ -210,7 +222,8 @@ export function createFakePlatform() {
     clipboard: unsupportedClipboard,
     phone: unsupportedPhone,
     plugins: {
-      requireNativePlugin: <T,>(name: string) => (name === FACE_DETECT_MODULE && fake.face.installed ? (faceDetect as T) : undefined),
+      requireNativePlugin: <T>(name: string) =>
+        name === FACE_DETECT_MODULE && fake.face.installed ? (faceDetect as T) : undefined,
     },
     payment: { ...unsupportedPayment, prepare: () => void prepared.push('payment') },
     share: {

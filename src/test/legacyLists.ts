@@ -6,7 +6,9 @@ export function legacyList(total: number, row: (i: number) => Record<string, unk
     const body = (req.data ?? {}) as Record<string, unknown>
     const page = Number(body.page ?? url.searchParams.get('page'))
     const size = Number(body.list_rows ?? url.searchParams.get('list_rows'))
-    const list = Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, k) => row((page - 1) * size + k))
+    const list = Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, k) =>
+      row((page - 1) * size + k),
+    )
     return withTotal ? { list, page: { total } } : { list }
   }
 }
@@ -15,7 +17,12 @@ export function legacyList(total: number, row: (i: number) => Record<string, unk
 export function pagesAsked(requests: HttpRequest[], path: string): number[] {
   return requests
     .filter((r) => new URL(r.url, 'http://localhost').pathname === path)
-    .map((r) => Number((r.data as Record<string, unknown> | undefined)?.page ?? new URL(r.url, 'http://localhost').searchParams.get('page')))
+    .map((r) =>
+      Number(
+        (r.data as Record<string, unknown> | undefined)?.page ??
+          new URL(r.url, 'http://localhost').searchParams.get('page'),
+      ),
+    )
 }
 
 /** Puts an inner scroll area at its end, as a finger would, and reports the scroll. */

@@ -6,11 +6,12 @@ import { useFakePlatform } from './fakePlatform'
 
 // jsdom has no element scrolling method; the stand-in moves at once, as a browser does without smooth scrolling
 // (tests that run in Node have no elements at all)
-if (typeof Element !== 'undefined') Element.prototype.scrollTo ??= function scrollTo(this: Element, options?: ScrollToOptions | number, y?: number) {
-  const to = typeof options === 'number' ? { left: options, top: y } : (options ?? {})
-  if (to.left !== undefined) this.scrollLeft = to.left
-  if (to.top !== undefined) this.scrollTop = to.top
-}
+if (typeof Element !== 'undefined')
+  Element.prototype.scrollTo ??= function scrollTo(this: Element, options?: ScrollToOptions | number, y?: number) {
+    const to = typeof options === 'number' ? { left: options, top: y } : (options ?? {})
+    if (to.left !== undefined) this.scrollLeft = to.left
+    if (to.top !== undefined) this.scrollTop = to.top
+  }
 
 // the app's route table, as main.ts gives it to the page host
 installRoutes(appRoutes)

@@ -18,7 +18,11 @@ describe('identity number rules', () => {
     ['a wrong check character', '110105199003070051', '请输入正确的身份证号'],
     ['a digit where the check character is X', '110105199003070050', '请输入正确的身份证号'],
     ['the published sample, valid but 76 years old', '11010519491231002X', '身份证年龄不符合要求，无法进行实名认证'],
-    ['an 18-character number dated 31 April', `${'11010519900431002'}${checkCharacterOf('11010519900431002')}`, '请输入正确的身份证号'],
+    [
+      'an 18-character number dated 31 April',
+      `${'11010519900431002'}${checkCharacterOf('11010519900431002')}`,
+      '请输入正确的身份证号',
+    ],
     ['15 digits dated 30 February 1990', '110105900230123', '请输入正确的身份证号'],
     ['15 digits with a real date', '110105900228123', ''],
     ['15 digits dated 29 February 1900 (no leap year)', '110105000229123', '请输入正确的身份证号'],
@@ -44,8 +48,17 @@ describe('identity number rules', () => {
 
 describe('rule checker', () => {
   it('skips the other rules on an empty field and reports the default message for a rule without one', () => {
-    expect(checkRules({ certNo: '' }, [{ name: 'certNo', kind: 'identityNumber' }], YEAR)).toEqual({ passed: true, message: '' })
-    expect(checkRules({ certNo: 'abc' }, [{ name: 'certNo', kind: 'identityNumber' }], YEAR)).toEqual({ passed: false, message: '请正确输入所有数据' })
-    expect(checkRules({}, [{ name: 'certName', kind: 'required' }], YEAR)).toEqual({ passed: false, message: '请正确输入所有数据' })
+    expect(checkRules({ certNo: '' }, [{ name: 'certNo', kind: 'identityNumber' }], YEAR)).toEqual({
+      passed: true,
+      message: '',
+    })
+    expect(checkRules({ certNo: 'abc' }, [{ name: 'certNo', kind: 'identityNumber' }], YEAR)).toEqual({
+      passed: false,
+      message: '请正确输入所有数据',
+    })
+    expect(checkRules({}, [{ name: 'certName', kind: 'required' }], YEAR)).toEqual({
+      passed: false,
+      message: '请正确输入所有数据',
+    })
   })
 })

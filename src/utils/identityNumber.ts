@@ -29,7 +29,8 @@ export function birthYearOf(number: string): number {
 /** 15 digits with a real date of the 1900s, or 17 digits and the right check character with a real date. */
 export function isIdentityNumber(number: string): boolean {
   const id = number.toUpperCase()
-  if (/^\d{15}$/.test(id)) return isCalendarDate(1900 + Number(id.slice(6, 8)), Number(id.slice(8, 10)), Number(id.slice(10, 12)))
+  if (/^\d{15}$/.test(id))
+    return isCalendarDate(1900 + Number(id.slice(6, 8)), Number(id.slice(8, 10)), Number(id.slice(10, 12)))
   if (!/^\d{17}[\dX]$/.test(id)) return false
   if (!isCalendarDate(Number(id.slice(6, 10)), Number(id.slice(10, 12)), Number(id.slice(12, 14)))) return false
   return checkCharacterOf(id) === id[17]
@@ -77,7 +78,11 @@ function passes(rule: Rule, value: string, currentYear: number): boolean {
  * Runs the rules in order and stops at the first failure. A rule on an empty field fails only when it is
  * the required rule; a rule on a filled field runs its test.
  */
-export function checkRules(values: Record<string, unknown>, rules: readonly Rule[], currentYear = new Date().getFullYear()): RuleCheck {
+export function checkRules(
+  values: Record<string, unknown>,
+  rules: readonly Rule[],
+  currentYear = new Date().getFullYear(),
+): RuleCheck {
   for (const rule of rules) {
     const raw = values[rule.name]
     const value = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : ''

@@ -21,6 +21,8 @@ export function toFen(text: unknown): number | null {
 export function yuanText(fen: number): string {
   const sign = fen < 0 ? '-' : ''
   const abs = Math.abs(Math.round(fen))
-  const decimals = String(abs % 100).padStart(2, '0').replace(/0+$/, '')
+  const decimals = String(abs % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
   return `${sign}${Math.floor(abs / 100)}${decimals ? `.${decimals}` : ''}`
 }

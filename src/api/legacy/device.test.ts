@@ -19,7 +19,8 @@ describe('getLocation', () => {
   })
 
   function answer(geocoder: (req: HttpRequest) => unknown, cityIds = { province_id: 11, city_id: 1101 }) {
-    fake.onRequest = (req) => (req.url.includes('/area/getCityId') ? reply({ code: 200, data: cityIds }) : reply(geocoder(req)))
+    fake.onRequest = (req) =>
+      req.url.includes('/area/getCityId') ? reply({ code: 200, data: cityIds }) : reply(geocoder(req))
   }
 
   it('resolves with the stored record without asking anyone', async () => {
@@ -31,14 +32,34 @@ describe('getLocation', () => {
 
   it('geocodes the WGS-84 position, then fills in the ids and stores the record', async () => {
     settings.geocoderUrl = 'https://geo.example/regeo'
-    platform.location = { getLocation: vi.fn(async () => ({ latitude: 31.23, longitude: 121.47 })), chooseLocation: vi.fn() }
-    answer(() => ({ status: '1', regeocode: { formatted_address: '上海市黄浦区', addressComponent: { province: '上海市', city: [], citycode: '021' } } }))
+    platform.location = {
+      getLocation: vi.fn(async () => ({ latitude: 31.23, longitude: 121.47 })),
+      chooseLocation: vi.fn(),
+    }
+    answer(() => ({
+      status: '1',
+      regeocode: {
+        formatted_address: '上海市黄浦区',
+        addressComponent: { province: '上海市', city: [], citycode: '021' },
+      },
+    }))
     const record = await getLocation()
     expect(platform.location.getLocation).toHaveBeenCalledWith('wgs84')
     expect(new URL(fake.requests[0].url).searchParams.get('location')).toBe('121.47,31.23')
-    expect(record).toMatchObject({ latitude: 31.23, longitude: 121.47, name: '上海市黄浦区', province: '上海市', city: '', cityCode: '021', cityName: '上海市' })
+    expect(record).toMatchObject({
+      latitude: 31.23,
+      longitude: 121.47,
+      name: '上海市黄浦区',
+      province: '上海市',
+      city: '',
+      cityCode: '021',
+      cityName: '上海市',
+    })
     await flush()
-    expect(fake.requests[1]).toMatchObject({ url: `${settings.legacyBaseUrl}/area/getCityId`, data: { province: '上海', city: '' } })
+    expect(fake.requests[1]).toMatchObject({
+      url: `${settings.legacyBaseUrl}/area/getCityId`,
+      data: { province: '上海', city: '' },
+    })
     expect(record).toMatchObject({ provinceId: 11, cityId: 1101 })
     expect(JSON.parse(fake.store.get('wh_location')!)).toMatchObject({ cityId: 1101, cityCode: '021' })
   })
@@ -48,13 +69,27 @@ describe('getLocation', () => {
     const position = { latitude: 30, longitude: 120, address: { province: '浙江省', city: '杭州市', cityCode: '0571' } }
     platform.location = { getLocation: async () => position, chooseLocation: vi.fn() }
     answer(() => '<html>busy</html>')
-    expect(await getLocation()).toMatchObject({ address: position, province: '浙江省', city: '杭州市', cityCode: '0571', cityName: '杭州市' })
+    expect(await getLocation()).toMatchObject({
+      address: position,
+      province: '浙江省',
+      city: '杭州市',
+      cityCode: '0571',
+      cityName: '杭州市',
+    })
   })
 
   it('uses the fixed record when the position cannot be had, and stores it even when the lookup fails', async () => {
     fake.onRequest = () => reply({ code: 0, msg: '未找到' })
     const record = await getLocation()
-    expect(record).toMatchObject({ latitude: 39.899798, longitude: 116.400346, name: '东城区前门大街甲2号', address: '', province: '北京市', city: '北京市', cityCode: '010' })
+    expect(record).toMatchObject({
+      latitude: 39.899798,
+      longitude: 116.400346,
+      name: '东城区前门大街甲2号',
+      address: '',
+      province: '北京市',
+      city: '北京市',
+      cityCode: '010',
+    })
     await flush()
     expect(fake.requests[0].data).toEqual({ province: '北京', city: '北京市' })
     expect(JSON.parse(fake.store.get('wh_location')!)).toMatchObject({ cityName: '北京市' })
@@ -79,8 +114,16 @@ describe('getLocation', () => {
 describe('telephone', () => {
   it.each([
     ['granted', () => Promise.resolve(), { resolved: true }],
-    ['refused', () => Promise.reject(new Error('denied')), { rejected: '您已禁止拨打电话，请复制电话号码后手动拨打电话' }],
-    ['a failed request', () => Promise.reject({ code: 12, message: 'no activity' }), { rejected: '申请权限错误：12 = no activity' }],
+    [
+      'refused',
+      () => Promise.reject(new Error('denied')),
+      { rejected: '您已禁止拨打电话，请复制电话号码后手动拨打电话' },
+    ],
+    [
+      'a failed request',
+      () => Promise.reject({ code: 12, message: 'no activity' }),
+      { rejected: '申请权限错误：12 = no activity' },
+    ],
   ])('permission %s', async (_name, ask, expected) => {
     platform.phone = { requestCallPermission: ask, makePhoneCall: vi.fn() }
     const outcome = await requestCallPhone().then(
@@ -117,21 +160,31 @@ describe('clipboard', () => {
 describe('scanning, cache and runtime', () => {
   it('scanFile rejects clearly without the scan module and passes its result on', async () => {
     await expect(scanFile()).rejects.toBe('当前环境不支持扫码')
-    const mpaasScan = vi.fn((_options: unknown, done: (result: unknown) => void) => done({ resp_code: 1000, resp_result: 'abc' }))
-    platform.plugins = { requireNativePlugin: <T,>(name: string) => (name === 'Mpaas-Scan-Module' ? ({ mpaasScan } as T) : undefined) }
+    const mpaasScan = vi.fn((_options: unknown, done: (result: unknown) => void) =>
+      done({ resp_code: 1000, resp_result: 'abc' }),
+    )
+    platform.plugins = {
+      requireNativePlugin: <T>(name: string) => (name === 'Mpaas-Scan-Module' ? ({ mpaasScan } as T) : undefined),
+    }
     await expect(scanFile()).resolves.toEqual({ resp_code: 1000, resp_result: 'abc' })
     expect(mpaasScan.mock.calls[0][0]).toEqual({ scanType: ['qrCode', 'barCode'], hideAlbum: false })
   })
 
   it('isCache finds a saved file by folder and file name', async () => {
-    platform.files = { ...platform.files, getSavedFileList: async () => [{ filePath: '_doc/video/a.mp4', size: 1, createTime: 0 }] }
+    platform.files = {
+      ...platform.files,
+      getSavedFileList: async () => [{ filePath: '_doc/video/a.mp4', size: 1, createTime: 0 }],
+    }
     await expect(isCache('_doc/video/', 'https://cdn.example/x/a.mp4')).resolves.toBe('_doc/video/a.mp4')
     await expect(isCache('_doc/video/', 'https://cdn.example/x/b.mp4')).rejects.toBe(false)
   })
 
   it('isWechat reads the user agent in any case', () => {
     expect(isWechat()).toBe(false)
-    platform.system = { ...platform.system, getSystemInfo: () => ({ ...fake.platform.system.getSystemInfo(), userAgent: 'Mozilla/5.0 MicroMessenger/8.0' }) }
+    platform.system = {
+      ...platform.system,
+      getSystemInfo: () => ({ ...fake.platform.system.getSystemInfo(), userAgent: 'Mozilla/5.0 MicroMessenger/8.0' }),
+    }
     expect(isWechat()).toBe(true)
   })
 })

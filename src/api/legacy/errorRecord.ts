@@ -12,14 +12,24 @@ const SECRET_FIELD = /password|pwd/i
 export function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets)
   if (!isRecord(value)) return value
-  return Object.fromEntries(Object.entries(value).filter(([key]) => !SECRET_FIELD.test(key)).map(([key, item]) => [key, withoutSecrets(item)]))
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([key]) => !SECRET_FIELD.test(key))
+      .map(([key, item]) => [key, withoutSecrets(item)]),
+  )
 }
 
 /**
  * Tells the server about a failed request with that request's method and headers; the outcome does not
  * matter. It goes out directly, not through the legacy request, so a failing report never reports itself.
  */
-export function sendErrorRecord(url: string, method: HttpMethod, header: Record<string, string>, body: unknown, envelope: { code?: unknown; msg: string }) {
+export function sendErrorRecord(
+  url: string,
+  method: HttpMethod,
+  header: Record<string, string>,
+  body: unknown,
+  envelope: { code?: unknown; msg: string },
+) {
   const record = {
     code: envelope.code,
     msg: envelope.msg,
@@ -30,5 +40,7 @@ export function sendErrorRecord(url: string, method: HttpMethod, header: Record<
   const recordUrl = `${settings.legacyBaseUrl}/common/errorRecord`
   // a GET carries no body, so the record travels as its query
   const target = method === 'GET' ? withQuery(recordUrl, { ...record, code: String(record.code ?? '') }) : recordUrl
-  platform.http.request({ url: target, method, header, data: method === 'GET' ? undefined : record, timeout: TIMEOUT }).catch(() => {})
+  platform.http
+    .request({ url: target, method, header, data: method === 'GET' ? undefined : record, timeout: TIMEOUT })
+    .catch(() => {})
 }

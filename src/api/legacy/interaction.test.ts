@@ -76,7 +76,11 @@ describe('throttle', () => {
 
   it('an action that throws still closes the window', () => {
     const next = vi.fn()
-    expect(() => tools.throttle(() => { throw new Error('tap failed') })).toThrow('tap failed')
+    expect(() =>
+      tools.throttle(() => {
+        throw new Error('tap failed')
+      }),
+    ).toThrow('tap failed')
     vi.advanceTimersByTime(500)
     tools.throttle(next)
     expect(next).toHaveBeenCalledTimes(1)

@@ -47,6 +47,10 @@ export function debounce(action: () => void, wait = 500, immediate = false) {
 
 /** Page moves: a tab switch, a replace, or a push. A failed move changes nothing and is only logged. */
 export function go(url: PageUrl, tab?: boolean, replace?: boolean) {
-  const move = tab ? platform.host.switchTab(url) : replace ? platform.host.redirectTo(url) : platform.host.navigateTo(url)
+  const move = tab
+    ? platform.host.switchTab(url)
+    : replace
+      ? platform.host.redirectTo(url)
+      : platform.host.navigateTo(url)
   move.catch((error: unknown) => console.warn('page move failed', url, error))
 }

@@ -36,7 +36,9 @@ function fallbackLocation(): LocationRecord {
 
 function storedLocation(): LocationRecord | undefined {
   const stored = platform.storage.get(StorageKey.location)
-  return isRecord(stored) && typeof stored.latitude === 'number' && typeof stored.longitude === 'number' ? (stored as unknown as LocationRecord) : undefined
+  return isRecord(stored) && typeof stored.latitude === 'number' && typeof stored.longitude === 'number'
+    ? (stored as unknown as LocationRecord)
+    : undefined
 }
 
 async function locate(): Promise<LocationRecord> {

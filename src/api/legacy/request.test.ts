@@ -19,24 +19,78 @@ afterEach(() => {
 const URL_ = 'https://api.example/api/ticket/give'
 
 describe('legacy envelope', () => {
-  const cases: { name: string; body: unknown; status?: number; result: Outcome['kind']; msg?: string; toast?: string; relaunch?: boolean }[] = [
+  const cases: {
+    name: string
+    body: unknown
+    status?: number
+    result: Outcome['kind']
+    msg?: string
+    toast?: string
+    relaunch?: boolean
+  }[] = [
     { name: 'code 200 resolves with the envelope', body: { code: 200, msg: 'ok', data: { n: 1 } }, result: 'resolved' },
-    { name: 'a truthy success resolves whatever the code', body: { code: 0, success: true, msg: '' }, result: 'resolved' },
+    {
+      name: 'a truthy success resolves whatever the code',
+      body: { code: 0, success: true, msg: '' },
+      result: 'resolved',
+    },
     { name: 'a truthy success beats a 307', body: { code: 307, delay: 50, success: 1, msg: '' }, result: 'resolved' },
     { name: '999 is maintenance', body: { code: 999, msg: 'x' }, result: 'rejected', msg: '服务维护中' },
-    { name: '401 relaunches login and rejects', body: { code: 401, msg: '请登录' }, result: 'rejected', msg: '请登录', relaunch: true },
-    { name: '403 toasts and rejects', body: { code: 403, msg: '无权操作' }, result: 'rejected', msg: '无权操作', toast: '无权操作' },
-    { name: '501 rejects with the envelope', body: { code: 501, msg: '服务器错误' }, result: 'rejected', msg: '服务器错误' },
+    {
+      name: '401 relaunches login and rejects',
+      body: { code: 401, msg: '请登录' },
+      result: 'rejected',
+      msg: '请登录',
+      relaunch: true,
+    },
+    {
+      name: '403 toasts and rejects',
+      body: { code: 403, msg: '无权操作' },
+      result: 'rejected',
+      msg: '无权操作',
+      toast: '无权操作',
+    },
+    {
+      name: '501 rejects with the envelope',
+      body: { code: 501, msg: '服务器错误' },
+      result: 'rejected',
+      msg: '服务器错误',
+    },
     { name: 'another code rejects quietly', body: { code: 0, msg: '余额不足' }, result: 'rejected', msg: '余额不足' },
     { name: 'no code rejects', body: { msg: '' }, result: 'rejected', msg: '' },
     { name: 'code "200" as text is no success', body: { code: '200', msg: '' }, result: 'rejected' },
-    { name: 'HTTP 500 toasts the body msg and rejects', body: { msg: '服务异常' }, status: 500, result: 'rejected', msg: '服务异常', toast: '服务异常' },
-    { name: 'HTTP 500 with an HTML page', body: '<h1>500</h1>', status: 500, result: 'rejected', msg: '', toast: '系统错误' },
-    { name: 'another HTTP status rejects quietly, whatever its body says', body: { code: 200 }, status: 404, result: 'rejected', msg: '' },
+    {
+      name: 'HTTP 500 toasts the body msg and rejects',
+      body: { msg: '服务异常' },
+      status: 500,
+      result: 'rejected',
+      msg: '服务异常',
+      toast: '服务异常',
+    },
+    {
+      name: 'HTTP 500 with an HTML page',
+      body: '<h1>500</h1>',
+      status: 500,
+      result: 'rejected',
+      msg: '',
+      toast: '系统错误',
+    },
+    {
+      name: 'another HTTP status rejects quietly, whatever its body says',
+      body: { code: 200 },
+      status: 404,
+      result: 'rejected',
+      msg: '',
+    },
     { name: 'a body that is not JSON is a failure', body: '<html>gateway</html>', result: 'rejected', msg: '系统错误' },
     { name: 'a null body is a failure', body: null, result: 'rejected', msg: '系统错误' },
     { name: 'a list body is a failure', body: [1, 2], result: 'rejected', msg: '系统错误' },
-    { name: 'a msg of the wrong type reads as empty text', body: { code: 5, msg: { x: 1 } }, result: 'rejected', msg: '' },
+    {
+      name: 'a msg of the wrong type reads as empty text',
+      body: { code: 5, msg: { x: 1 } },
+      result: 'rejected',
+      msg: '',
+    },
   ]
 
   it.each(cases)('$name', async ({ body, status = 200, result, msg, toast, relaunch }) => {
@@ -62,7 +116,12 @@ describe('legacy envelope', () => {
       method: 'PUT',
       data: { a: 1 },
       timeout: 60000,
-      header: { 'content-type': 'application/json', Authorization: 'tok-9', platform: 'app-android', deviceId: 'device-1' },
+      header: {
+        'content-type': 'application/json',
+        Authorization: 'tok-9',
+        platform: 'app-android',
+        deviceId: 'device-1',
+      },
     })
   })
 
@@ -83,7 +142,11 @@ describe('legacy envelope', () => {
 
   it('retries a 307 after its delay, again and again, with the same request', async () => {
     vi.useFakeTimers()
-    const replies = [{ code: 307, delay: 2000 }, { code: 307, delay: 500 }, { code: 200, msg: 'done' }]
+    const replies = [
+      { code: 307, delay: 2000 },
+      { code: 307, delay: 500 },
+      { code: 200, msg: 'done' },
+    ]
     fake.onRequest = () => reply(replies.shift())
     const promise = request(URL_, { id: 4 }, undefined, 'post', true, '提交中')
     await vi.advanceTimersByTimeAsync(1999)
@@ -117,7 +180,8 @@ describe('loading overlay', () => {
 
   it.each(cases)('$name', async ({ replyAfter, hiddenAt }) => {
     vi.useFakeTimers()
-    fake.onRequest = () => new Promise((resolve) => setTimeout(() => resolve(reply({ code: 0, msg: 'no' })), replyAfter))
+    fake.onRequest = () =>
+      new Promise((resolve) => setTimeout(() => resolve(reply({ code: 0, msg: 'no' })), replyAfter))
     request(URL_, {}, undefined, 'post', true).catch(() => {})
     expect(fake.loading).toMatchObject({ visible: true, title: '加载中' })
     await vi.advanceTimersByTimeAsync(hiddenAt - 1)
@@ -146,7 +210,11 @@ describe('error record', () => {
     await expect(post(URL_, body)).rejects.toMatchObject({ code: 501, msg: '写入失败' })
     await Promise.resolve()
     const sent = fake.requests[1]
-    expect(sent).toMatchObject({ url: `${settings.legacyBaseUrl}/common/errorRecord`, method: 'POST', header: fake.requests[0].header })
+    expect(sent).toMatchObject({
+      url: `${settings.legacyBaseUrl}/common/errorRecord`,
+      method: 'POST',
+      header: fake.requests[0].header,
+    })
     const record = sent.data as Record<string, string>
     expect(record).toMatchObject({ code: 501, msg: '写入失败', request_interface: URL_ })
     expect(JSON.parse(record.request_params)).toEqual({ num: 2, extra: { note: 'n' } })
@@ -175,11 +243,14 @@ describe('get query', () => {
     expect(fake.requests[0].url).toBe(URL_)
   })
 
-  it.each(['a&admin=1', 'x#y', 'k=v', '短剧 票', '100%'])('the value %s arrives as typed and adds no parameter', async (value) => {
-    await get(URL_, { keyword: value, page: 2 })
-    const sent = new URL(fake.requests[0].url)
-    expect([...sent.searchParams.keys()]).toEqual(['keyword', 'page'])
-    expect(sent.searchParams.get('keyword')).toBe(value)
-    expect(sent.hash).toBe('')
-  })
+  it.each(['a&admin=1', 'x#y', 'k=v', '短剧 票', '100%'])(
+    'the value %s arrives as typed and adds no parameter',
+    async (value) => {
+      await get(URL_, { keyword: value, page: 2 })
+      const sent = new URL(fake.requests[0].url)
+      expect([...sent.searchParams.keys()]).toEqual(['keyword', 'page'])
+      expect(sent.searchParams.get('keyword')).toBe(value)
+      expect(sent.hash).toBe('')
+    },
+  )
 })

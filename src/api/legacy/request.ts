@@ -64,7 +64,14 @@ export function request<T = unknown>(
   return send<T>(url, data, method, loading, loadingText, MAX_RETRIES)
 }
 
-function send<T>(url: string, data: object, method: LegacyMethod, loading: boolean, loadingText: string, retriesLeft: number): Promise<LegacyEnvelope<T>> {
+function send<T>(
+  url: string,
+  data: object,
+  method: LegacyMethod,
+  loading: boolean,
+  loadingText: string,
+  retriesLeft: number,
+): Promise<LegacyEnvelope<T>> {
   const startedAt = Date.now()
   if (loading) platform.ui.showLoading({ title: loadingText, mask: true })
   const httpMethod = METHODS[method] ?? 'POST'
@@ -90,12 +97,19 @@ function send<T>(url: string, data: object, method: LegacyMethod, loading: boole
         const envelope = asEnvelope(res.data)
         if (envelope?.code === 307 && !envelope.success && retriesLeft > 0) {
           const wait = Number(envelope.delay) || 0
-          setTimeout(() => send<T>(url, data, method, loading, loadingText, retriesLeft - 1).then(resolve, reject), wait)
+          setTimeout(
+            () => send<T>(url, data, method, loading, loadingText, retriesLeft - 1).then(resolve, reject),
+            wait,
+          )
           return
         }
         onEnvelope(envelope, res)
       } else {
-        const failure: LegacyFailure = { statusCode: res.statusCode, msg: asEnvelope(res.data)?.msg ?? '', data: res.data }
+        const failure: LegacyFailure = {
+          statusCode: res.statusCode,
+          msg: asEnvelope(res.data)?.msg ?? '',
+          data: res.data,
+        }
         // an HTTP 500 is shown here, with the body's message or "系统错误"; the caller tells of any other status
         if (res.statusCode === 500) showFailure(failure)
         reject(failure)
@@ -103,14 +117,22 @@ function send<T>(url: string, data: object, method: LegacyMethod, loading: boole
       hideOverlay(loading, startedAt)
     }
 
-    platform.http.request({ url, method: httpMethod, data, header, timeout: TIMEOUT }).then(onReply, (error: unknown) => {
-      hideOverlay(loading, startedAt)
-      reject({ ...(isRecord(error) ? error : {}), msg: NETWORK_MSG } satisfies LegacyFailure)
-    })
+    platform.http
+      .request({ url, method: httpMethod, data, header, timeout: TIMEOUT })
+      .then(onReply, (error: unknown) => {
+        hideOverlay(loading, startedAt)
+        reject({ ...(isRecord(error) ? error : {}), msg: NETWORK_MSG } satisfies LegacyFailure)
+      })
   })
 }
 
-export function post<T = unknown>(url: string, data: object = {}, loading = false, loadingText = '加载中', service?: string) {
+export function post<T = unknown>(
+  url: string,
+  data: object = {},
+  loading = false,
+  loadingText = '加载中',
+  service?: string,
+) {
   return request<T>(url, data, service, 'post', loading, loadingText)
 }
 

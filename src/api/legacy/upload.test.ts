@@ -29,7 +29,9 @@ function blobOf({ size, type = 'jpeg' }: FakePicture): Blob {
 function fakePicture(): PictureFacility {
   return {
     chooseImage: vi.fn(async ({ count = 9 }) =>
-      picked.slice(0, count).map((path) => ({ path, size: pictures.get(path)!.size, file: new File([blobOf(pictures.get(path)!)], path) })),
+      picked
+        .slice(0, count)
+        .map((path) => ({ path, size: pictures.get(path)!.size, file: new File([blobOf(pictures.get(path)!)], path) })),
     ),
     getImageInfo: vi.fn(async (src) => {
       const picture = pictures.get(src)
@@ -62,7 +64,11 @@ beforeEach(() => {
   released = []
   compressResult = async (src, width) => {
     const original = pictures.get(src)!
-    return { width, height: Math.round((original.height * width) / original.width), size: Math.round(original.size * (width / original.width) ** 2 * 0.2) }
+    return {
+      width,
+      height: Math.round((original.height * width) / original.width),
+      size: Math.round(original.size * (width / original.width) ** 2 * 0.2),
+    }
   }
   platform.picture = fakePicture()
 })
@@ -75,9 +81,24 @@ describe('compressImage', () => {
   it.each([
     ['within every limit keeps the file', { width: 800, height: 600, size: MB }, { size: 2 * MB, long: 4096 }, null],
     // 4096 / 8000 is 51.2 %, rounded up to whole percent: 52 % of 8000 px
-    ['too heavy shrinks to the target length, quality 20', { width: 8000, height: 6000, size: 12 * MB }, { size: 10 * MB, long: 4096 }, { quality: 20, width: 4160 }],
-    ['too wide shrinks even when light', { width: 2000, height: 1000, size: MB }, { size: 10 * MB, long: 1000, width: 1500 }, { quality: 20, width: 1000 }],
-    ['too heavy but small keeps its sides', { width: 1000, height: 800, size: 12 * MB }, { size: 10 * MB, long: 4096 }, { quality: 20, width: 1000 }],
+    [
+      'too heavy shrinks to the target length, quality 20',
+      { width: 8000, height: 6000, size: 12 * MB },
+      { size: 10 * MB, long: 4096 },
+      { quality: 20, width: 4160 },
+    ],
+    [
+      'too wide shrinks even when light',
+      { width: 2000, height: 1000, size: MB },
+      { size: 10 * MB, long: 1000, width: 1500 },
+      { quality: 20, width: 1000 },
+    ],
+    [
+      'too heavy but small keeps its sides',
+      { width: 1000, height: 800, size: 12 * MB },
+      { size: 10 * MB, long: 4096 },
+      { quality: 20, width: 1000 },
+    ],
     ['a missing limit never exceeds', { width: 9000, height: 9000, size: 50 * MB }, { long: 4096 }, null],
   ])('%s', async (_name, picture, limits, compression) => {
     pictures.set('a.jpg', picture)
@@ -94,18 +115,28 @@ describe('compressImage', () => {
 
   it('rejects with a reason for a file that is not a picture or cannot be opened', async () => {
     pictures.set('notes.txt', { width: 0, height: 0, size: 10, type: 'text' })
-    await expect(compressImage({ path: 'notes.txt', width: 0, height: 0, size: 10 }, { size: 1 })).rejects.toBe('文件不是图片')
+    await expect(compressImage({ path: 'notes.txt', width: 0, height: 0, size: 10 }, { size: 1 })).rejects.toBe(
+      '文件不是图片',
+    )
     pictures.set('notes2.txt', { width: 10, height: 10, size: 10, type: 'text' })
-    await expect(compressImage({ path: 'notes2.txt', width: 10, height: 10, size: 10 }, { size: 1 })).rejects.toBe('文件不是图片')
-    await expect(compressImage({ path: 'gone.jpg', width: 10, height: 10, size: 10 }, { size: 1 })).rejects.toBe('文件无法读取')
+    await expect(compressImage({ path: 'notes2.txt', width: 10, height: 10, size: 10 }, { size: 1 })).rejects.toBe(
+      '文件不是图片',
+    )
+    await expect(compressImage({ path: 'gone.jpg', width: 10, height: 10, size: 10 }, { size: 1 })).rejects.toBe(
+      '文件无法读取',
+    )
   })
 
   it('a failed compression rejects: quietly with its reason, otherwise with "压缩失败" and a toast', async () => {
     pictures.set('a.jpg', { width: 4000, height: 3000, size: 12 * MB })
     compressResult = () => Promise.reject(new Error('图片无法读取'))
-    await expect(compressImage({ path: 'a.jpg', width: 4000, height: 3000, size: 0 }, { size: MB, long: 100 })).rejects.toBe('图片无法读取')
+    await expect(
+      compressImage({ path: 'a.jpg', width: 4000, height: 3000, size: 0 }, { size: MB, long: 100 }),
+    ).rejects.toBe('图片无法读取')
     expect(fake.toasts).toEqual([])
-    await expect(compressImage({ path: 'a.jpg', width: 4000, height: 3000, size: 0 }, { size: MB, long: 100 }, false)).rejects.toBe('压缩失败')
+    await expect(
+      compressImage({ path: 'a.jpg', width: 4000, height: 3000, size: 0 }, { size: MB, long: 100 }, false),
+    ).rejects.toBe('压缩失败')
     expect(fake.toasts.map((t) => t.title)).toEqual(['压缩失败'])
   })
 
@@ -126,10 +157,25 @@ describe('compressImage', () => {
 
 describe('singleUpload', () => {
   it.each([
-    ['accepts a light picture as it is', { width: 800, height: 600, size: MB, type: 'png' }, { size: 2, suffix: ['png', 'jpeg'] }, 'a'],
+    [
+      'accepts a light picture as it is',
+      { width: 800, height: 600, size: MB, type: 'png' },
+      { size: 2, suffix: ['png', 'jpeg'] },
+      'a',
+    ],
     ['compresses a heavy one', { width: 8000, height: 6000, size: 12 * MB }, { size: 10, long: 4096 }, 'a.small'],
-    ['rejects a type outside the suffix list', { width: 800, height: 600, size: MB, type: 'gif' }, { size: 2, suffix: 'png,jpeg' }, '图片格式错误'],
-    ['rejects a picture still too heavy', { width: 800, height: 600, size: 60 * MB }, { size: 10, long: 4096 }, '图片太大了'],
+    [
+      'rejects a type outside the suffix list',
+      { width: 800, height: 600, size: MB, type: 'gif' },
+      { size: 2, suffix: 'png,jpeg' },
+      '图片格式错误',
+    ],
+    [
+      'rejects a picture still too heavy',
+      { width: 800, height: 600, size: 60 * MB },
+      { size: 10, long: 4096 },
+      '图片太大了',
+    ],
   ])('%s', async (_name, picture, limits, expected) => {
     pictures.set('a', picture)
     picked = ['a']
@@ -182,7 +228,8 @@ describe('upload', () => {
   function answer(statusCode: number, data: string, progress: number[] = []) {
     fake.platform.http.upload = vi.fn(async (req: UploadRequest) => {
       uploads.push(req)
-      for (const value of progress) req.onProgress?.({ progress: value, totalBytesSent: value, totalBytesExpectedToSend: 100 })
+      for (const value of progress)
+        req.onProgress?.({ progress: value, totalBytesSent: value, totalBytesExpectedToSend: 100 })
       return { statusCode, data }
     })
     platform.http = fake.platform.http
@@ -271,7 +318,14 @@ describe('releasing picked pictures', () => {
   })
 
   it.each([
-    ['sent', () => Promise.resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: { src: 'https://cdn.example/a.jpg' } }) })],
+    [
+      'sent',
+      () =>
+        Promise.resolve({
+          statusCode: 200,
+          data: JSON.stringify({ code: 200, data: { src: 'https://cdn.example/a.jpg' } }),
+        }),
+    ],
     ['lost on the way', () => Promise.reject({ errMsg: 'uploadFile:fail' })],
   ])('upload frees the picture once it was %s', async (_name, send) => {
     pictures.set('avatar.jpg', { width: 100, height: 100, size: 1000 })

@@ -73,7 +73,11 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
  * Rejects with a reason for a file that cannot be opened or is no picture; when not quiet, a failed or
  * stuck compression also shows "压缩失败".
  */
-export async function compressImage(picture: PictureRecord, limits: UploadLimits = {}, quiet = true): Promise<{ path: string; size: number }> {
+export async function compressImage(
+  picture: PictureRecord,
+  limits: UploadLimits = {},
+  quiet = true,
+): Promise<{ path: string; size: number }> {
   const longer = Math.max(picture.width, picture.height)
   if (!(longer > 0)) throw NOT_A_PICTURE
   let file: Blob
@@ -83,14 +87,21 @@ export async function compressImage(picture: PictureRecord, limits: UploadLimits
     throw reasonText(reason, UNREADABLE)
   }
   if (file.type && !file.type.startsWith('image/')) throw NOT_A_PICTURE
-  if (!exceeds(file.size, limits.size) && !exceeds(picture.width, limits.width) && !exceeds(picture.height, limits.height)) {
+  if (
+    !exceeds(file.size, limits.size) &&
+    !exceeds(picture.width, limits.width) &&
+    !exceeds(picture.height, limits.height)
+  ) {
     return { path: picture.path, size: file.size }
   }
   // Never enlarge: a small picture that is only too heavy keeps its sides and loses quality.
   const percent = Math.min(100, Math.ceil(((limits.long ?? NaN) / longer) * 100)) || 100
   const width = Math.max(1, Math.round((picture.width * percent) / 100))
   try {
-    const result = await withTimeout(platform.picture.compressImage({ src: picture.path, quality: COMPRESS_QUALITY, width }), COMPRESS_TIMEOUT)
+    const result = await withTimeout(
+      platform.picture.compressImage({ src: picture.path, quality: COMPRESS_QUALITY, width }),
+      COMPRESS_TIMEOUT,
+    )
     return { path: result.path, size: result.file.size }
   } catch (reason) {
     if (quiet) throw reasonText(reason, COMPRESS_FAILED)
@@ -122,7 +133,11 @@ export async function singleUpload(limits: UploadLimits = {}): Promise<string> {
     }
     if (!acceptsType(limits.suffix, info.type)) throw '图片格式错误'
     const size = limits.size === undefined ? undefined : limits.size * MB
-    result = await compressImage({ path: picked.path, width: info.width, height: info.height, size: picked.size }, { ...limits, size }, true)
+    result = await compressImage(
+      { path: picked.path, width: info.width, height: info.height, size: picked.size },
+      { ...limits, size },
+      true,
+    )
     if (size !== undefined && result.size > size) throw '图片太大了'
     kept = result.path
     return kept
@@ -143,7 +158,11 @@ export async function multipleUpload(limits: UploadLimits = {}, count = 9): Prom
     try {
       const info = await platform.picture.getImageInfo(chosen.path)
       if (!acceptsType(limits.suffix, info.type)) return undefined
-      result = await compressImage({ path: chosen.path, width: info.width, height: info.height, size: chosen.size }, { ...limits, size }, false)
+      result = await compressImage(
+        { path: chosen.path, width: info.width, height: info.height, size: chosen.size },
+        { ...limits, size },
+        false,
+      )
       if (result.size <= size) kept = result.path
       return kept
     } catch {

@@ -4,8 +4,14 @@ import { useFakePlatform } from '@/test/fakePlatform'
 import type { EpisodeInfo, EpisodeRecord } from './types'
 import episodePopup from './episode-popup.vue'
 
-
-const tile = (mid: number, pays = 2): EpisodeRecord => ({ vid: 1, mid, number: mid, title: '逆袭', cover: `/c${mid}.jpg`, pays })
+const tile = (mid: number, pays = 2): EpisodeRecord => ({
+  vid: 1,
+  mid,
+  number: mid,
+  title: '逆袭',
+  cover: `/c${mid}.jpg`,
+  pays,
+})
 const info = (list: EpisodeRecord[]): EpisodeInfo => ({ list, total: 80 })
 
 function sheet(dataList: EpisodeInfo, nowVedioBoj: EpisodeRecord | null, show = false) {

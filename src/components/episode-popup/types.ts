@@ -21,7 +21,6 @@ export interface EpisodeInfo {
   total: number | string
 }
 
-
 /** What a screen may call on the episode-selection sheet. */
 export interface EpisodePopupExpose {
   /** marks the tile of that episode as the active one */

@@ -8,7 +8,12 @@ import { reply, useFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { createWebPayment } from '@/platform/web/payment'
 import jingbichongzhi from './jingbichongzhi.vue'
 
-const COINS = { lists: [{ id: 1, sell_price: 6, number: 600, give_number: 60, describe: '新人特惠' }, { id: 3, sell_price: 30, number: 3000, give_number: 500, describe: '超值' }] }
+const COINS = {
+  lists: [
+    { id: 1, sell_price: 6, number: 600, give_number: 60, describe: '新人特惠' },
+    { id: 3, sell_price: 30, number: 3000, give_number: 500, describe: '超值' },
+  ],
+}
 const VIPS = { lists: [{ id: 3, sell_price: 19.9, lineation_price: 39.9, name: '月卡' }] }
 const WAYS: Record<string, unknown> = {
   recharge: { lists: [{ id: 1, name: '微信支付', pay_way: 'wx' }] },
@@ -51,7 +56,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function mountRecharge(props: Record<string, unknown> = {}) {
-  const page = createPageContext({ id: 1, route: findRoute('pagesBusiness/jingbichongzhi/jingbichongzhi')!, query: {}, title: '' } as PageEntry, () => null)
+  const page = createPageContext(
+    { id: 1, route: findRoute('pagesBusiness/jingbichongzhi/jingbichongzhi')!, query: {}, title: '' } as PageEntry,
+    () => null,
+  )
   const wrapper = mount(jingbichongzhi, { props, global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
   page.emit('show')
   await flushPromises()
@@ -61,7 +69,10 @@ async function mountRecharge(props: Record<string, unknown> = {}) {
     await flushPromises()
   }
   const pay = async (name: string) => {
-    await wrapper.findAll('.pay-way').find((el) => el.text() === name)!.trigger('click')
+    await wrapper
+      .findAll('.pay-way')
+      .find((el) => el.text() === name)!
+      .trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
   }
@@ -77,7 +88,11 @@ describe('jingbichongzhi packages and choice', () => {
 
   it('draws coin packages then VIP packages, and offers no pay way before a choice', async () => {
     const { wrapper } = await mountRecharge()
-    expect(wrapper.findAll('.package').map((el) => el.text())).toEqual(['6元600 + 60金币新人特惠', '30元3000 + 500金币超值', '19.9元原价：39.9元月卡'])
+    expect(wrapper.findAll('.package').map((el) => el.text())).toEqual([
+      '6元600 + 60金币新人特惠',
+      '30元3000 + 500金币超值',
+      '19.9元原价：39.9元月卡',
+    ])
     expect(wrapper.findAll('.pay-way')).toHaveLength(0)
     expect(wrapper.text()).toContain('金币余额：12')
     expect(wrapper.text()).toContain('4.专属客服，优先服务。尊贵标识，vip专属。更多特权，敬请期待。')
@@ -118,7 +133,10 @@ describe('jingbichongzhi packages and choice', () => {
     const t = await mountRecharge()
     const handler = fake.onRequest
     let releaseSlow: () => void = () => {}
-    fake.onRequest = (req) => (req.url.includes('from=recharge') ? new Promise((done) => (releaseSlow = () => done(handler(req) as never))) : handler(req))
+    fake.onRequest = (req) =>
+      req.url.includes('from=recharge')
+        ? new Promise((done) => (releaseSlow = () => done(handler(req) as never)))
+        : handler(req)
     await t.tap('新人特惠')
     await t.tap('月卡')
     releaseSlow()
@@ -134,7 +152,14 @@ describe('jingbichongzhi payment', () => {
     requestPayment.mockReturnValue(new Promise(() => {}))
     await t.pay('微信支付')
     expect(requestPayment).toHaveBeenCalledWith({
-      orderInfo: { appId: 'wx1', timeStamp: '1700000000', timestamp: '1700000000', nonceStr: 'n', paySign: 's', package: 'prepay_id=9' },
+      orderInfo: {
+        appId: 'wx1',
+        timeStamp: '1700000000',
+        timestamp: '1700000000',
+        nonceStr: 'n',
+        paySign: 's',
+        package: 'prepay_id=9',
+      },
     })
     expect(chooseWXPay).not.toHaveBeenCalled()
     expect(bodyOf('/api/user/userinfo')).toHaveLength(1)
@@ -146,7 +171,9 @@ describe('jingbichongzhi payment', () => {
     const t = await mountRecharge()
     await t.tap('新人特惠')
     await t.pay('微信支付')
-    expect(chooseWXPay).toHaveBeenCalledWith(expect.objectContaining({ appId: 'wx1', timestamp: '1700000000', paySign: 's' }))
+    expect(chooseWXPay).toHaveBeenCalledWith(
+      expect.objectContaining({ appId: 'wx1', timestamp: '1700000000', paySign: 's' }),
+    )
     expect(requestPayment).not.toHaveBeenCalled()
   })
 
@@ -174,10 +201,12 @@ describe('jingbichongzhi payment', () => {
     const t = await mountRecharge()
     await t.tap('新人特惠')
     const handler = fake.onRequest
-    fake.onRequest = (req) => (pathOf(req) === '/videosf/recharge/recharge' ? reply({ code: 0, msg: '套餐已下架' }) : handler(req))
+    fake.onRequest = (req) =>
+      pathOf(req) === '/videosf/recharge/recharge' ? reply({ code: 0, msg: '套餐已下架' }) : handler(req)
     await t.pay('微信支付')
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['套餐已下架'])
-    fake.onRequest = (req) => (pathOf(req) === '/videosf/recharge/recharge' ? Promise.reject({ errMsg: 'request:fail' }) : handler(req))
+    fake.onRequest = (req) =>
+      pathOf(req) === '/videosf/recharge/recharge' ? Promise.reject({ errMsg: 'request:fail' }) : handler(req)
     await t.pay('微信支付')
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['套餐已下架', '支付失败'])
     expect(bodyOf('/videosf/pay/prepay')).toHaveLength(0)
@@ -187,7 +216,8 @@ describe('jingbichongzhi payment', () => {
     const t = await mountRecharge()
     await t.tap('新人特惠')
     const handler = fake.onRequest
-    fake.onRequest = (req) => (pathOf(req) === '/videosf/recharge/recharge' ? reply({ code: 401, msg: '请先登录' }) : handler(req))
+    fake.onRequest = (req) =>
+      pathOf(req) === '/videosf/recharge/recharge' ? reply({ code: 401, msg: '请先登录' }) : handler(req)
     await t.pay('微信支付')
     expect(fake.moves.at(-1)).toMatchObject({ url: '/pages/login/login' })
     expect(fake.toasts).toEqual([])
@@ -214,7 +244,10 @@ describe('jingbichongzhi for a guest', () => {
 
 describe('jingbichongzhi after the payment', () => {
   function paymentAnswer() {
-    let answer: { resolve: (v?: unknown) => void; reject: (e: unknown) => void } = { resolve: () => {}, reject: () => {} }
+    let answer: { resolve: (v?: unknown) => void; reject: (e: unknown) => void } = {
+      resolve: () => {},
+      reject: () => {},
+    }
     requestPayment.mockReturnValue(new Promise((resolve, reject) => (answer = { resolve, reject })))
     return answer
   }
@@ -227,7 +260,8 @@ describe('jingbichongzhi after the payment', () => {
     expect(bodyOf('/api/user/userinfo')).toHaveLength(1)
     expect(t.wrapper.emitted('paid')).toBeUndefined()
     const handler = fake.onRequest
-    fake.onRequest = (req) => (pathOf(req) === '/api/user/userinfo' ? reply({ code: 200, msg: '', data: { balance: 672 } }) : handler(req))
+    fake.onRequest = (req) =>
+      pathOf(req) === '/api/user/userinfo' ? reply({ code: 200, msg: '', data: { balance: 672 } }) : handler(req)
     answer.resolve()
     await flushPromises()
     expect(bodyOf('/api/user/userinfo')).toHaveLength(2)
@@ -291,8 +325,14 @@ describe('jingbichongzhi popup form', () => {
   })
 
   it('asks the packages at once when created inside a showing page', async () => {
-    const page = createPageContext({ id: 2, route: findRoute('pagesBusiness/dateils/dateils')!, query: {}, title: '' } as PageEntry, () => null)
-    mount(jingbichongzhi, { props: { isPop: true, money: '30' }, global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+    const page = createPageContext(
+      { id: 2, route: findRoute('pagesBusiness/dateils/dateils')!, query: {}, title: '' } as PageEntry,
+      () => null,
+    )
+    mount(jingbichongzhi, {
+      props: { isPop: true, money: '30' },
+      global: { provide: { [PAGE_CONTEXT as symbol]: page } },
+    })
     await flushPromises()
     expect(bodyOf('/videosf/recharge/rechargePackage')).toHaveLength(1)
   })

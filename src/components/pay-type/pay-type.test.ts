@@ -36,7 +36,9 @@ async function press(wrapper: VueWrapper, keys: string) {
 }
 
 function dots(wrapper: VueWrapper) {
-  return wrapper.findAll('.van-password-input__item i').filter((i) => (i.element as HTMLElement).style.visibility === 'visible').length
+  return wrapper
+    .findAll('.van-password-input__item i')
+    .filter((i) => (i.element as HTMLElement).style.visibility === 'visible').length
 }
 
 function emitted(wrapper: VueWrapper) {

@@ -18,7 +18,10 @@ function mountGated(user: unknown) {
       return () =>
         h('div', [
           h('button', { class: 'act', onClick: () => run('sign') }, '签到'),
-          h(RealNamePopup, { show: gate.realNameShown.value, 'onUpdate:show': (v: boolean) => (gate.realNameShown.value = v) }),
+          h(RealNamePopup, {
+            show: gate.realNameShown.value,
+            'onUpdate:show': (v: boolean) => (gate.realNameShown.value = v),
+          }),
         ])
     },
   })

@@ -41,7 +41,9 @@ describe('rz-popup panel size', () => {
     ['right', { top: '0', bottom: '0', right: '0' }],
   ])('pins a %s panel to its edges', (type, sides) => {
     const style = panelGeometry({ ...base, type })
-    const pinned = Object.fromEntries(['top', 'bottom', 'left', 'right'].filter((s) => s in style).map((s) => [s, style[s]]))
+    const pinned = Object.fromEntries(
+      ['top', 'bottom', 'left', 'right'].filter((s) => s in style).map((s) => [s, style[s]]),
+    )
     expect(pinned).toEqual(sides)
   })
 })

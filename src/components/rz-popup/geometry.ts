@@ -50,8 +50,16 @@ export function panelGeometry(g: GeometryInput): Record<string, string> {
   const center = g.type === 'center'
   const fixed = g.mode === 'size-fixed'
   const style: Record<string, string> = {}
-  const width = sideLength(g.width, () => !center && isEdgeRow(g.type), () => center || fixed)
-  const height = sideLength(g.height, () => !center && isEdgeColumn(g.type), () => center || fixed)
+  const width = sideLength(
+    g.width,
+    () => !center && isEdgeRow(g.type),
+    () => center || fixed,
+  )
+  const height = sideLength(
+    g.height,
+    () => !center && isEdgeColumn(g.type),
+    () => center || fixed,
+  )
   if (width) style.width = width
   if (height) style.height = height
   style.minWidth = g.width === FULL ? `${g.screenWidth}px` : layoutUnits(g.width)

@@ -7,7 +7,12 @@ import RzPopup from './rz-popup.vue'
 function open(props: Record<string, unknown> = {}) {
   const wrapper = mount(RzPopup, { props: { duration: 400, ...props }, slots: { default: '<p class="body">内容</p>' } })
   const popup = wrapper.vm as unknown as { show(): void; hide(): void }
-  return { wrapper, popup, panel: () => wrapper.find<HTMLElement>('.rz-popup'), mask: () => wrapper.find('.rz-popup__mask') }
+  return {
+    wrapper,
+    popup,
+    panel: () => wrapper.find<HTMLElement>('.rz-popup'),
+    mask: () => wrapper.find('.rz-popup__mask'),
+  }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -143,7 +148,11 @@ describe('rz-popup close control', () => {
     pictured.popup.show()
     await nextTick()
     const img = pictured.wrapper.find<HTMLImageElement>('.rz-popup__close img').element
-    expect([img.getAttribute('src'), img.style.width, img.style.height]).toEqual(['/static/close.png', 'calc(40 * var(--rpx))', 'calc(40 * var(--rpx))'])
+    expect([img.getAttribute('src'), img.style.width, img.style.height]).toEqual([
+      '/static/close.png',
+      'calc(40 * var(--rpx))',
+      'calc(40 * var(--rpx))',
+    ])
     const glyph = open({ showCloseIcon: true })
     glyph.popup.show()
     await nextTick()

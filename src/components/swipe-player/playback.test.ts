@@ -11,9 +11,20 @@ import type { PlayerItem } from './types'
 let fake: FakePlatform
 
 const items = (n: number): PlayerItem[] =>
-  Array.from({ length: n }, (_, i) => ({ id: String(i), vid: 7, mid: 100 + i, name: `剧${i}`, src: `/v/${i}.webm`, poster: `/p/${i}.png` }))
+  Array.from({ length: n }, (_, i) => ({
+    id: String(i),
+    vid: 7,
+    mid: 100 + i,
+    name: `剧${i}`,
+    src: `/v/${i}.webm`,
+    poster: `/p/${i}.png`,
+  }))
 
-function mountPlayer(videoList: PlayerItem[], props: Record<string, unknown> = {}, overlay?: (scope: { item?: PlayerItem }) => VNode) {
+function mountPlayer(
+  videoList: PlayerItem[],
+  props: Record<string, unknown> = {},
+  overlay?: (scope: { item?: PlayerItem }) => VNode,
+) {
   const Host = defineComponent({
     setup: () => () => h(SwipePlayer, { videoList, controls: true, ...props }, overlay && { default: overlay }),
   })
@@ -75,9 +86,12 @@ describe('seek arithmetic', () => {
     { x: 400, left: 100, width: 200, duration: 60, position: 60 },
     { x: 150, left: 100, width: 0, duration: 60, position: 0 },
     { x: 150, left: 100, width: 200, duration: NaN, position: 0 },
-  ])('a pointer at $x over [$left, +$width] of $duration s is at $position s', ({ x, left, width, duration, position }) => {
-    expect(positionAt(x, left, width, duration)).toBe(position)
-  })
+  ])(
+    'a pointer at $x over [$left, +$width] of $duration s is at $position s',
+    ({ x, left, width, duration, position }) => {
+      expect(positionAt(x, left, width, duration)).toBe(position)
+    },
+  )
 
   it.each([
     { time: 10, delta: 5, duration: 60, position: 15 },
@@ -98,7 +112,12 @@ describe('progress bar', () => {
     playedTo(video(0), 20)
     await nextTick()
     expect(bar.isVisible()).toBe(true)
-    expect(bar.attributes()).toMatchObject({ 'aria-label': '播放进度', 'aria-valuenow': '20', 'aria-valuemax': '60', 'aria-valuetext': '00:20 / 01:00' })
+    expect(bar.attributes()).toMatchObject({
+      'aria-label': '播放进度',
+      'aria-valuenow': '20',
+      'aria-valuemax': '60',
+      'aria-valuetext': '00:20 / 01:00',
+    })
     const seeks: [string, number][] = [
       ['ArrowRight', 25],
       ['ArrowLeft', 15],
@@ -139,7 +158,9 @@ describe('progress bar', () => {
     const bar = wrapper.get('[role="slider"]')
     vi.spyOn(bar.element, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 400 } as DOMRect)
     const pointer = (type: string, clientX: number) =>
-      bar.element.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientX, clientY: 700 }))
+      bar.element.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientX, clientY: 700 }),
+      )
     pointer('pointerdown', 100)
     pointer('pointermove', 300)
     await nextTick()
@@ -291,12 +312,15 @@ describe('data saving', () => {
   it.each([
     { saveData: false, neighbours: 'auto' },
     { saveData: true, neighbours: 'metadata' },
-  ])('with saveData $saveData the neighbours preload $neighbours and the current surface all of its clip', async ({ saveData, neighbours }) => {
-    fake.saveData = saveData
-    const { pager } = mountPlayer(items(5))
-    await swipeForward(pager)
-    expect([0, 1, 2].map((slot) => video(slot).getAttribute('preload'))).toEqual([neighbours, 'auto', neighbours])
-    await swipeForward(pager)
-    expect([0, 1, 2].map((slot) => video(slot).getAttribute('preload'))).toEqual([neighbours, neighbours, 'auto'])
-  })
+  ])(
+    'with saveData $saveData the neighbours preload $neighbours and the current surface all of its clip',
+    async ({ saveData, neighbours }) => {
+      fake.saveData = saveData
+      const { pager } = mountPlayer(items(5))
+      await swipeForward(pager)
+      expect([0, 1, 2].map((slot) => video(slot).getAttribute('preload'))).toEqual([neighbours, 'auto', neighbours])
+      await swipeForward(pager)
+      expect([0, 1, 2].map((slot) => video(slot).getAttribute('preload'))).toEqual([neighbours, neighbours, 'auto'])
+    },
+  )
 })

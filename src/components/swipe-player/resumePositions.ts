@@ -12,14 +12,19 @@ const END_SHARE = 0.1
 type Entry = [key: string, seconds: number]
 
 const isEntry = (value: unknown): value is Entry =>
-  Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && typeof value[1] === 'number' && Number.isFinite(value[1])
+  Array.isArray(value) &&
+  value.length === 2 &&
+  typeof value[0] === 'string' &&
+  typeof value[1] === 'number' &&
+  Number.isFinite(value[1])
 
 function readEntries(): Entry[] {
   const stored = platform.storage.get(StorageKey.playPositions)
   return Array.isArray(stored) ? stored.filter(isEntry) : []
 }
 
-const idText = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : undefined)
+const idText = (value: unknown) =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : undefined
 
 /** The episode an item plays (series and episode identifiers); none for an item without both. */
 export function positionKey(item: PlayerItem | undefined): string | undefined {

@@ -22,9 +22,13 @@ function mountPlayer(videoList: PlayerItem[], options: { page?: PageContext; pro
     props: { list: { type: Array, required: true } },
     setup(hostProps) {
       return () =>
-        h(SwipePlayer, { videoList: hostProps.list as PlayerItem[], ...options.props }, {
-          default: ({ item }: { item?: PlayerItem }) => h('p', { class: 'caption' }, item?.name),
-        })
+        h(
+          SwipePlayer,
+          { videoList: hostProps.list as PlayerItem[], ...options.props },
+          {
+            default: ({ item }: { item?: PlayerItem }) => h('p', { class: 'caption' }, item?.name),
+          },
+        )
     },
   })
   const wrapper = mount(Host, {
@@ -151,15 +155,18 @@ describe('swipePlayer', () => {
     { props: {}, controls: false, loop: false, toggles: 0 },
     { props: { controls: true }, controls: true, loop: false, toggles: 1 },
     { props: { loop: true }, controls: false, loop: true, toggles: 0 },
-  ])('surface settings follow $props; a tap on the video raises "controlstoggle" only with controls', async ({ props, controls, loop, toggles }) => {
-    const { player, wrapper } = mountPlayer(items(3), { props })
-    const video = wrapper.get('#video__0').element as HTMLVideoElement
-    expect([video.controls, video.loop, video.muted, video.autoplay]).toEqual([controls, loop, false, false])
-    expect(video.getAttribute('poster')).toBe('/p/0.png')
-    video.click()
-    expect(player.emitted('controlstoggle') ?? []).toHaveLength(toggles)
-    expect(player.emitted('click')).toHaveLength(1)
-  })
+  ])(
+    'surface settings follow $props; a tap on the video raises "controlstoggle" only with controls',
+    async ({ props, controls, loop, toggles }) => {
+      const { player, wrapper } = mountPlayer(items(3), { props })
+      const video = wrapper.get('#video__0').element as HTMLVideoElement
+      expect([video.controls, video.loop, video.muted, video.autoplay]).toEqual([controls, loop, false, false])
+      expect(video.getAttribute('poster')).toBe('/p/0.png')
+      video.click()
+      expect(player.emitted('controlstoggle') ?? []).toHaveLength(toggles)
+      expect(player.emitted('click')).toHaveLength(1)
+    },
+  )
 
   it.each([
     { size: [720, 1280], given: undefined, autoObjectFit: true, fit: 'cover' },
@@ -168,20 +175,24 @@ describe('swipePlayer', () => {
     { size: [720, 1280], given: 'contain', autoObjectFit: true, fit: 'contain' },
     { size: [720, 1280], given: undefined, autoObjectFit: false, fit: undefined },
     { size: [0, 0], given: undefined, autoObjectFit: true, fit: undefined },
-  ] as const)('a $size video with fit $given and autoObjectFit $autoObjectFit records $fit', ({ size, given, autoObjectFit, fit }) => {
-    const list = items(3).map((item) => ({ ...item, objectFit: given }))
-    const { wrapper } = mountPlayer(list, { props: { autoObjectFit } })
-    const video = wrapper.get('#video__0').element as HTMLVideoElement
-    Object.defineProperty(video, 'videoWidth', { value: size[0] })
-    Object.defineProperty(video, 'videoHeight', { value: size[1] })
-    video.dispatchEvent(new Event('loadedmetadata'))
-    expect(list[0].objectFit).toBe(fit)
-  })
+  ] as const)(
+    'a $size video with fit $given and autoObjectFit $autoObjectFit records $fit',
+    ({ size, given, autoObjectFit, fit }) => {
+      const list = items(3).map((item) => ({ ...item, objectFit: given }))
+      const { wrapper } = mountPlayer(list, { props: { autoObjectFit } })
+      const video = wrapper.get('#video__0').element as HTMLVideoElement
+      Object.defineProperty(video, 'videoWidth', { value: size[0] })
+      Object.defineProperty(video, 'videoHeight', { value: size[1] })
+      video.dispatchEvent(new Event('loadedmetadata'))
+      expect(list[0].objectFit).toBe(fit)
+    },
+  )
 
   it('streams HLS through the platform, fetching ahead only for the surface on screen, and lets go of a stream whose source changes', async () => {
     const { wrapper, pager } = mountPlayer(items(3, 'm3u8'))
     await nextTick()
-    const streams = () => fake.streams.map((s) => ({ id: s.video.id, src: s.src, roles: s.roles, destroyed: s.destroyed }))
+    const streams = () =>
+      fake.streams.map((s) => ({ id: s.video.id, src: s.src, roles: s.roles, destroyed: s.destroyed }))
     expect(streams()).toEqual([{ id: 'video__0', src: '/v/0.m3u8', roles: ['current'], destroyed: false }])
     expect(wrapper.get('#video__0').attributes('src')).toBeUndefined()
 

@@ -133,19 +133,22 @@ describe('swipe', () => {
     { moves: 'ffff', last: 4, moveLast: 'f', oid: 4 },
     { moves: '', last: 0, moveLast: 'b', oid: 0 },
     { moves: 'f', last: 1, moveLast: 'f', oid: 1 },
-  ])('after leaving item $last with $moveLast, oid is $oid and returnLast shows it again', ({ moves, moveLast, oid }) => {
-    const t = setup({ list: items(5) })
-    for (const move of moves) t.swipe(move as 'f' | 'b')
-    t.swipe(moveLast as 'f' | 'b')
-    expect(t.state.oid).toBe(oid)
-    const display = t.state.displayIndex
-    t.engine.returnLast()
-    expect(t.state.displaySwiperList[display]?.id).toBe(`a${oid}`)
-    expect(t.state.originIndex).toBe(oid)
-    t.engine.returnLast()
-    expect(t.state.displayIndex).toBe(display)
-    expect(t.state.displaySwiperList[display]?.id).toBe(`a${oid}`)
-  })
+  ])(
+    'after leaving item $last with $moveLast, oid is $oid and returnLast shows it again',
+    ({ moves, moveLast, oid }) => {
+      const t = setup({ list: items(5) })
+      for (const move of moves) t.swipe(move as 'f' | 'b')
+      t.swipe(moveLast as 'f' | 'b')
+      expect(t.state.oid).toBe(oid)
+      const display = t.state.displayIndex
+      t.engine.returnLast()
+      expect(t.state.displaySwiperList[display]?.id).toBe(`a${oid}`)
+      expect(t.state.originIndex).toBe(oid)
+      t.engine.returnLast()
+      expect(t.state.displayIndex).toBe(display)
+      expect(t.state.displaySwiperList[display]?.id).toBe(`a${oid}`)
+    },
+  )
 
   it('keeps a list handed in after the first swipe off screen until the next swipe', () => {
     const t = setup({ list: items(5) })

@@ -159,5 +159,16 @@ export function createSwipeEngine(state: SwipeState, host: SwipeHost) {
     host.turnPager(state.current)
   }
 
-  return { initSwiperData, swipe, returnLast, handOver, togglePlay, playSeeked, stopAllVideo, playNowVideo, played, ended }
+  return {
+    initSwiperData,
+    swipe,
+    returnLast,
+    handOver,
+    togglePlay,
+    playSeeked,
+    stopAllVideo,
+    playNowVideo,
+    played,
+    ended,
+  }
 }

@@ -28,7 +28,9 @@ export function usePlayback(options: {
   rateControl: () => boolean
 }) {
   const { state, elements, timers } = options
-  const progress = reactive<SlotProgress[]>(Array.from({ length: SLOT_COUNT }, () => ({ time: 0, duration: 0, stalled: false })))
+  const progress = reactive<SlotProgress[]>(
+    Array.from({ length: SLOT_COUNT }, () => ({ time: 0, duration: 0, stalled: false })),
+  )
   const chosenRate: Ref<number> = ref(storedPlaybackRate())
   // On a slow or metered connection only the clip on screen is downloaded.
   const savesData = platform.network.savesData()

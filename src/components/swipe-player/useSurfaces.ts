@@ -75,7 +75,8 @@ export function useSurfaces(options: { state: SwipeState; onError: (slot: number
       release(el)
       return
     }
-    if (isHlsStream(src)) streams[slot] = platform.streaming.attach(el, src, { role: roleOf(slot), onFatal: () => options.onError(slot) })
+    if (isHlsStream(src))
+      streams[slot] = platform.streaming.attach(el, src, { role: roleOf(slot), onFatal: () => options.onError(slot) })
     else el.src = src
   }
 

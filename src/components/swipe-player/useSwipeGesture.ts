@@ -21,7 +21,10 @@ type Direction = 1 | -1
  * The vertical circular pager of three pages: touch or mouse drag, the mouse wheel and `step` (keys) turn it, with
  * a page-turn of TURN_DURATION; `onRest` reports the page it came to rest on.
  */
-export function useSwipeGesture(target: Ref<HTMLElement | null>, options: { timers: TimerBag; onRest: (page: number) => void }) {
+export function useSwipeGesture(
+  target: Ref<HTMLElement | null>,
+  options: { timers: TimerBag; onRest: (page: number) => void },
+) {
   const page = ref(0)
   /** px the pages follow the finger during a drag */
   const offset = ref(0)

@@ -67,7 +67,10 @@ describe('wh-navbar', () => {
   it('draws the right slot only when given, and slots replace the arrow and title', () => {
     const bare = mount(WhNavbar)
     expect(bare.find('.wh-navbar__right').exists()).toBe(false)
-    const full = mount(WhNavbar, { props: { title: 't' }, slots: { left: '<i>L</i>', center: '<b>C</b>', right: '<i>R</i>' } })
+    const full = mount(WhNavbar, {
+      props: { title: 't' },
+      slots: { left: '<i>L</i>', center: '<b>C</b>', right: '<i>R</i>' },
+    })
     expect(full.find('.wh-navbar__back').exists()).toBe(false)
     expect(full.text()).toBe('LCR')
   })

@@ -165,7 +165,9 @@ describe('entry rows', () => {
     fake.moves.length = 0
     await t.byText('金币充值').trigger('click')
     await flushPromises()
-    expect(fake.modals).toMatchObject([{ title: '提示', content: '您还未登录，点击登录畅享本应用哦~', confirmText: '去登录', cancelText: '暂不登录' }])
+    expect(fake.modals).toMatchObject([
+      { title: '提示', content: '您还未登录，点击登录畅享本应用哦~', confirmText: '去登录', cancelText: '暂不登录' },
+    ])
     expect(fake.moves).toEqual(moves)
   })
 
@@ -197,7 +199,7 @@ describe('entry rows', () => {
 })
 
 describe('profile editor', () => {
-  it('opens with the saved nickname and the record\'s gender and birthday', async () => {
+  it("opens with the saved nickname and the record's gender and birthday", async () => {
     const t = await openAccount()
     await openEditor(t)
     expect((t.wrapper.find('input[placeholder="请填写昵称"]').element as HTMLInputElement).value).toBe('小鹿')
@@ -268,7 +270,13 @@ describe('profile editor', () => {
     const sent = fake.requests.filter((r) => r.url.endsWith('/api/user/modifyUserInfo'))
     expect(sent.map((r) => r.data)).toEqual([{ nickname: '新名字', gender: 1, birthday: '1990-03-07' }])
     expect(toastTitles(fake)).toEqual(['编辑成功'])
-    expect(useUserStore().userInfo).toMatchObject({ nickname: '新名字', gender: 1, birthday: '1990-03-07', picture: '/uploads/old.jpg', username: '13800138000' })
+    expect(useUserStore().userInfo).toMatchObject({
+      nickname: '新名字',
+      gender: 1,
+      birthday: '1990-03-07',
+      picture: '/uploads/old.jpg',
+      username: '13800138000',
+    })
     // the stored copy waits for the next refresh
     expect(JSON.parse(fake.store.get('userInfo')!)).toMatchObject({ nickname: '小鹿' })
     expect(t.wrapper.find('.account__name').text()).toBe('13800138000')
@@ -327,7 +335,8 @@ describe('avatar upload', () => {
   }
 
   function pictures(picked: Picked): PictureFacility {
-    const blob = (size: number, type: string) => new Blob([new Uint8Array(Math.min(size, 16))], { type }) as Blob & { size: number }
+    const blob = (size: number, type: string) =>
+      new Blob([new Uint8Array(Math.min(size, 16))], { type }) as Blob & { size: number }
     const sized = (size: number, type: string) => Object.defineProperty(blob(size, type), 'size', { value: size })
     return {
       chooseImage: async () => [{ path: 'blob:pick', size: picked.size, file: new File([], 'a.jpg') }],
@@ -343,7 +352,10 @@ describe('avatar upload', () => {
     }
   }
 
-  async function pickAvatar(picked: Picked, answer = { code: 200, msg: '上传成功', data: { src: '/uploads/new.jpg' } }) {
+  async function pickAvatar(
+    picked: Picked,
+    answer = { code: 200, msg: '上传成功', data: { src: '/uploads/new.jpg' } },
+  ) {
     platform.picture = pictures(picked)
     const upload = vi.fn(async () => ({ statusCode: 200, data: JSON.stringify(answer) }))
     platform.http.upload = upload
@@ -363,7 +375,9 @@ describe('avatar upload', () => {
   it('uploads an accepted picture as "file" and shows the new address', async () => {
     const { t, upload } = await pickAvatar({ type: 'image/jpeg', size: 2 * MB })
     expect(upload).toHaveBeenCalledTimes(1)
-    expect(upload.mock.calls[0]).toMatchObject([{ url: expect.stringMatching(/\/api\/user\/changePicture$/), name: 'file', formData: {} }])
+    expect(upload.mock.calls[0]).toMatchObject([
+      { url: expect.stringMatching(/\/api\/user\/changePicture$/), name: 'file', formData: {} },
+    ])
     expect(t.wrapper.find('.editor__picture').attributes('src')).toBe('/uploads/new.jpg')
     expect(toastTitles(fake)).toEqual([])
   })
@@ -378,14 +392,20 @@ describe('avatar upload', () => {
     expect(t.wrapper.find('.editor__picture').attributes('src')).toBe('/uploads/old.jpg')
   })
 
-  it('a refused upload shows the server\'s message and keeps the old picture', async () => {
-    const { t } = await pickAvatar({ type: 'image/jpeg', size: MB }, { code: 400, msg: '只支持 JPG、PNG、WEBP、GIF 图片', data: null as never })
+  it("a refused upload shows the server's message and keeps the old picture", async () => {
+    const { t } = await pickAvatar(
+      { type: 'image/jpeg', size: MB },
+      { code: 400, msg: '只支持 JPG、PNG、WEBP、GIF 图片', data: null as never },
+    )
     expect(toastTitles(fake)).toEqual(['只支持 JPG、PNG、WEBP、GIF 图片'])
     expect(t.wrapper.find('.editor__picture').attributes('src')).toBe('/uploads/old.jpg')
   })
 
   it('a cancelled pick says nothing', async () => {
-    platform.picture = { ...pictures({ type: 'image/jpeg', size: 1 }), chooseImage: () => Promise.reject(new Error('未选择图片')) }
+    platform.picture = {
+      ...pictures({ type: 'image/jpeg', size: 1 }),
+      chooseImage: () => Promise.reject(new Error('未选择图片')),
+    }
     const t = await openAccount()
     await openEditor(t)
     await t.wrapper.find('.editor__avatar').trigger('click')

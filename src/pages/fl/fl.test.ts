@@ -26,7 +26,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake = useFakePlatform()
   storeUser(fake, { balance: 100 })
-  serve(fake, { [REWARDS]: rewards(), [SIGN_IN]: { msg: '签到成功，获得15看点' }, '/api/user/userinfo': { balance: 105 } })
+  serve(fake, {
+    [REWARDS]: rewards(),
+    [SIGN_IN]: { msg: '签到成功，获得15看点' },
+    '/api/user/userinfo': { balance: 105 },
+  })
 })
 
 afterEach(() => {
@@ -115,7 +119,10 @@ describe('sign-in', () => {
     const t = await openWelfare()
     serve(fake, {
       [REWARDS]: rewards(),
-      [SIGN_IN]: () => new Promise((resolve) => setTimeout(() => resolve(reply({ code: 200, msg: '', data: { msg: '签到成功' } })), replyMs)),
+      [SIGN_IN]: () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(reply({ code: 200, msg: '', data: { msg: '签到成功' } })), replyMs),
+        ),
     })
     let now = 0
     for (const at of taps) {
@@ -134,9 +141,13 @@ describe('sign-in', () => {
     expect(requestsTo(fake, SIGN_IN)).toHaveLength(2)
   })
 
-  it('on success toasts the payload\'s msg, reloads the days and refreshes the balance', async () => {
+  it("on success toasts the payload's msg, reloads the days and refreshes the balance", async () => {
     const t = await openWelfare()
-    serve(fake, { [REWARDS]: rewards(3), [SIGN_IN]: { msg: '签到成功，获得15看点' }, '/api/user/userinfo': { balance: 105 } })
+    serve(fake, {
+      [REWARDS]: rewards(3),
+      [SIGN_IN]: { msg: '签到成功，获得15看点' },
+      '/api/user/userinfo': { balance: 105 },
+    })
     await t.signButton().trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
@@ -145,16 +156,19 @@ describe('sign-in', () => {
     expect(t.wrapper.find('.fl__balance-value').text()).toBe('105')
   })
 
-  it.each([[null], ['ok'], [{ msg: { text: 'x' } }]])('a payload without a text msg (%j) toasts "签到成功"', async (data) => {
-    serve(fake, { [REWARDS]: rewards(), [SIGN_IN]: data })
-    const t = await openWelfare()
-    await t.signButton().trigger('click')
-    await vi.advanceTimersByTimeAsync(500)
-    await flushPromises()
-    expect(fake.toasts.at(-1)).toMatchObject({ title: '签到成功', icon: 'success' })
-  })
+  it.each([[null], ['ok'], [{ msg: { text: 'x' } }]])(
+    'a payload without a text msg (%j) toasts "签到成功"',
+    async (data) => {
+      serve(fake, { [REWARDS]: rewards(), [SIGN_IN]: data })
+      const t = await openWelfare()
+      await t.signButton().trigger('click')
+      await vi.advanceTimersByTimeAsync(500)
+      await flushPromises()
+      expect(fake.toasts.at(-1)).toMatchObject({ title: '签到成功', icon: 'success' })
+    },
+  )
 
-  it('a refused sign-in shows the server\'s msg and does not reload; a transport failure toasts its message', async () => {
+  it("a refused sign-in shows the server's msg and does not reload; a transport failure toasts its message", async () => {
     const t = await openWelfare()
     serve(fake, { [REWARDS]: rewards(), [SIGN_IN]: reply({ code: 0, msg: '今天已经签到过了，明天再来吧' }) })
     await t.signButton().trigger('click')

@@ -13,5 +13,10 @@ export function categoriesOf(payload: unknown): Category[] | null {
   if (!list) return null
   return list
     .filter((c) => typeof c.id === 'number' || (typeof c.id === 'string' && c.id !== ''))
-    .map((c) => ({ ...c, id: c.id as number | string, name: typeof c.name === 'string' ? c.name : '', value: c.id as number | string }))
+    .map((c) => ({
+      ...c,
+      id: c.id as number | string,
+      name: typeof c.name === 'string' ? c.name : '',
+      value: c.id as number | string,
+    }))
 }

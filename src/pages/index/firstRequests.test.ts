@@ -5,7 +5,12 @@ import { mountScreen, serve } from '@/test/screenHarness'
 import Home from './index.vue'
 import { sendHomeRequestsAhead } from './firstRequests'
 
-const TABS = { infoType: [{ id: 11, name: '推荐' }, { id: 12, name: '都市' }] }
+const TABS = {
+  infoType: [
+    { id: 11, name: '推荐' },
+    { id: 12, name: '都市' },
+  ],
+}
 const SERIES = Array.from({ length: 3 }, (_, i) => ({ id: i + 1, name: `剧${i + 1}`, cover: '', type: '' }))
 
 let fake: FakePlatform
@@ -30,7 +35,7 @@ function serveHome(answers: Record<string, unknown> = {}) {
   })
 }
 
-describe('the home screen\'s first requests sent ahead', () => {
+describe("the home screen's first requests sent ahead", () => {
   it('go out as configuration, categories, then the grid and the blocks above it; the screen opened after them asks none again', async () => {
     serveHome()
     await sendHomeRequestsAhead()

@@ -6,8 +6,15 @@ import Home from './index.vue'
 import { mountScreen, requestsTo, serve } from '@/test/screenHarness'
 
 const HOME = 'pages/index/index'
-const TABS = { infoType: [{ id: 11, name: '推荐' }, { id: 12, name: '都市' }, { id: 13, name: '古装' }] }
-const SERIES = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `剧${i + 1}`, cover: '', type: '' }))
+const TABS = {
+  infoType: [
+    { id: 11, name: '推荐' },
+    { id: 12, name: '都市' },
+    { id: 13, name: '古装' },
+  ],
+}
+const SERIES = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `剧${i + 1}`, cover: '', type: '' }))
 const NOTICE = { id: 7, title: '停服公告', content: '<p>今晚维护</p>' }
 
 let fake: FakePlatform
@@ -72,7 +79,10 @@ describe('home screen notice', () => {
   })
 
   it('confirming the notice shows the tab bar again, even while the update dialog is up', async () => {
-    serveHome({ '/common/getNotice': legacy(NOTICE), '/common/checkVersion': legacy({ is_update: 1, type: 'apk', url: 'https://x/app.apk', note: '修复' }) })
+    serveHome({
+      '/common/getNotice': legacy(NOTICE),
+      '/common/checkVersion': legacy({ is_update: 1, type: 'apk', url: 'https://x/app.apk', note: '修复' }),
+    })
     const { wrapper } = await openHome()
     expect(fake.tabBarVisible).toBe(false)
     const confirm = wrapper.findAll('button').find((b) => b.text() === '确认')!
@@ -108,7 +118,10 @@ describe('home screen show steps', () => {
     serveHome({ '/videosf/video/videoContinue': () => record })
     const screen = await openHome()
     expect(screen.wrapper.text()).toContain('看到第 4 集')
-    await screen.wrapper.findAll('button').find((b) => b.text() === '继续观看')!.trigger('click')
+    await screen.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '继续观看')!
+      .trigger('click')
     expect(fake.moves).toContainEqual({ move: 'navigateTo', url: '/pagesBusiness/dateils/dateils?vid=3&mid=12' })
 
     await screen.wrapper.find('[aria-label="关闭"]').trigger('click')
@@ -159,7 +172,9 @@ describe('home screen show steps', () => {
 describe('home screen categories', () => {
   it('loads a category the first time it is current; tab 0 asks banners and new-and-hot again on return', async () => {
     serveHome({
-      '/videosf/video/videoList': (_: unknown, url: URL) => ({ lists: SERIES(url.searchParams.get('class_id') === '11' ? 4 : 2) }),
+      '/videosf/video/videoList': (_: unknown, url: URL) => ({
+        lists: SERIES(url.searchParams.get('class_id') === '11' ? 4 : 2),
+      }),
       '/videosf/index/index': { carousel: [{ id: 1, src: '/b.png' }] },
       '/videosf/video/videoNew': SERIES(5),
       '/videosf/video/videoHot': SERIES(5),
@@ -200,7 +215,15 @@ describe('home screen categories', () => {
   })
 
   it('draws the first carousel picture as a still, and the turning carousel once that frame is drawn', async () => {
-    serveHome({ '/videosf/index/index': { carousel: [{ id: 1, src: '/a.png' }, { id: 2, src: '' }, { id: 3, src: '/c.png' }] } })
+    serveHome({
+      '/videosf/index/index': {
+        carousel: [
+          { id: 1, src: '/a.png' },
+          { id: 2, src: '' },
+          { id: 3, src: '/c.png' },
+        ],
+      },
+    })
     const { wrapper } = await openHome()
     await vi.waitFor(() => expect(wrapper.find('.banner').exists()).toBe(true))
     expect(wrapper.findAll('.banner img').map((img) => img.attributes('src'))).toEqual(['/a.png'])
@@ -224,7 +247,11 @@ describe('home screen categories', () => {
     const tabs = wrapper.findAll('.tab-strip__tab')
     await tabs[1].trigger('click')
     await tabs[0].trigger('click')
-    await vi.waitFor(() => expect(requestsTo(fake, '/videosf/video/videoList').filter((u) => u.searchParams.get('class_id') === '11')).toHaveLength(2))
+    await vi.waitFor(() =>
+      expect(
+        requestsTo(fake, '/videosf/video/videoList').filter((u) => u.searchParams.get('class_id') === '11'),
+      ).toHaveLength(2),
+    )
     await flushPromises()
     expect(wrapper.findAll('.data-grid__cell')).toHaveLength(2)
   })
@@ -276,7 +303,8 @@ describe('home screen recovery', () => {
 })
 
 describe('home screen update', () => {
-  const offer = (type: string) => legacy({ is_update: 1, type, url: 'https://dl/app.apk', patch: 'https://dl/res.wgt', note: '新功能' })
+  const offer = (type: string) =>
+    legacy({ is_update: 1, type, url: 'https://dl/app.apk', patch: 'https://dl/res.wgt', note: '新功能' })
 
   it.each([
     ['wgt', 'https://dl/res.wgt'],
@@ -290,12 +318,18 @@ describe('home screen update', () => {
     })
     const { wrapper } = await openHome()
     expect(requestsTo(fake, '/api/common/checkVersion')).toHaveLength(1)
-    expect(fake.requests.find((r) => r.url.endsWith('/common/checkVersion'))!.data).toEqual({ version: '1.01.01', os: 'android' })
+    expect(fake.requests.find((r) => r.url.endsWith('/common/checkVersion'))!.data).toEqual({
+      version: '1.01.01',
+      os: 'android',
+    })
     expect(wrapper.text()).toContain('更新内容：')
     expect(wrapper.text()).toContain('新功能')
     expect(fake.tabBarVisible).toBe(false)
 
-    await wrapper.findAll('button').find((b) => b.text() === '立即更新')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '立即更新')!
+      .trigger('click')
     expect(vi.mocked(fake.platform.http.download).mock.calls[0][0].url).toBe(file)
     expect(wrapper.text()).toContain('40%')
     expect(wrapper.text()).not.toContain('立即更新')
@@ -311,7 +345,10 @@ describe('home screen update', () => {
     fake.platform.http.download = vi.fn(async () => ({ statusCode: 200, tempFilePath: 'blob:pkg' }))
     fake.platform.system.installPackage = vi.fn(() => Promise.reject(new Error('signature')))
     const { wrapper } = await openHome()
-    await wrapper.findAll('button').find((b) => b.text() === '立即更新')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '立即更新')!
+      .trigger('click')
     await flushPromises()
     expect(fake.platform.system.installPackage).toHaveBeenCalled()
     expect(fake.platform.system.restart).not.toHaveBeenCalled()
@@ -322,30 +359,45 @@ describe('home screen update', () => {
   it.each([
     ['ends with status 404', () => Promise.resolve({ statusCode: 404, tempFilePath: '' })],
     ['fails in transport', () => Promise.reject(new Error('offline'))],
-  ])('a download that %s offers "立即更新" again, opens the download page and installs nothing', async (_, download) => {
-    serveHome({ '/common/checkVersion': offer('wgt') })
-    fake.platform.http.download = vi.fn(download)
-    const { wrapper } = await openHome()
-    await wrapper.findAll('button').find((b) => b.text() === '立即更新')!.trigger('click')
-    await flushPromises()
-    expect(fake.platform.system.installPackage).not.toHaveBeenCalled()
-    expect(fake.platform.system.openURL).toHaveBeenCalledWith('https://dl/app.apk')
-    expect(wrapper.text()).toContain('立即更新')
-  })
+  ])(
+    'a download that %s offers "立即更新" again, opens the download page and installs nothing',
+    async (_, download) => {
+      serveHome({ '/common/checkVersion': offer('wgt') })
+      fake.platform.http.download = vi.fn(download)
+      const { wrapper } = await openHome()
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === '立即更新')!
+        .trigger('click')
+      await flushPromises()
+      expect(fake.platform.system.installPackage).not.toHaveBeenCalled()
+      expect(fake.platform.system.openURL).toHaveBeenCalledWith('https://dl/app.apk')
+      expect(wrapper.text()).toContain('立即更新')
+    },
+  )
 
   it.each([
-    ['on another system', (f: typeof fake) => {
-      const info = f.platform.system.getSystemInfo()
-      f.platform.system.getSystemInfo = () => ({ ...info, platform: 'ios', osName: 'ios' })
-    }],
-    ['in a browser on Android, which has no package installer', (f: typeof fake) => {
-      f.platform.system.hasPackageInstaller = () => false
-    }],
+    [
+      'on another system',
+      (f: typeof fake) => {
+        const info = f.platform.system.getSystemInfo()
+        f.platform.system.getSystemInfo = () => ({ ...info, platform: 'ios', osName: 'ios' })
+      },
+    ],
+    [
+      'in a browser on Android, which has no package installer',
+      (f: typeof fake) => {
+        f.platform.system.hasPackageInstaller = () => false
+      },
+    ],
   ])('%s "立即更新" opens the url and downloads nothing', async (_, runtime) => {
     runtime(fake)
     serveHome({ '/common/checkVersion': offer('wgt') })
     const { wrapper } = await openHome()
-    await wrapper.findAll('button').find((b) => b.text() === '立即更新')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '立即更新')!
+      .trigger('click')
     expect(fake.platform.system.openURL).toHaveBeenCalledWith('https://dl/app.apk')
     expect(fake.platform.http.download).not.toHaveBeenCalled()
   })

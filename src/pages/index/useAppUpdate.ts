@@ -19,7 +19,15 @@ export interface UpdateRecord {
  * is offered it stays until the app restarts into the new version.
  */
 export function useAppUpdate() {
-  const record = reactive<UpdateRecord>({ type: '', url: '', patch: '', note: '', isUpdate: false, isDowning: false, downloadText: '下载中' })
+  const record = reactive<UpdateRecord>({
+    type: '',
+    url: '',
+    patch: '',
+    note: '',
+    isUpdate: false,
+    isDowning: false,
+    downloadText: '下载中',
+  })
   const shown = ref(false)
 
   async function check() {

@@ -71,7 +71,9 @@ describe('login screen modes', () => {
   })
 
   it('with no stored configuration asks for it and draws the ways and the agreement from the reply', async () => {
-    serve(fake, { '/videosf/index/config': { hbmc: '金币', login: { login_way: ['1', '2'], login_agreement: '协议' } } })
+    serve(fake, {
+      '/videosf/index/config': { hbmc: '金币', login: { login_way: ['1', '2'], login_agreement: '协议' } },
+    })
     const t = await openLogin()
     expect(requestsTo(fake, '/videosf/index/config')).toHaveLength(1)
     expect(t.wrapper.find('h2').text()).toBe('验证码登录')
@@ -104,10 +106,10 @@ describe('login screen modes', () => {
 
 describe('login validation', () => {
   it.each([
-    ['code mode, malformed number', '2', { '请输入手机号': '12345', '请输入验证码': '' }, '请输入正确的手机号码'],
-    ['code mode, no code', '2', { '请输入手机号': '13800138000', '请输入验证码': '' }, '请输入验证码'],
-    ['password mode, no password', '1', { '请输入账号': 'abc', '请输入密码': '' }, '请输入密码'],
-    ['agreement not ticked', '1', { '请输入账号': 'abc', '请输入密码': 'pw' }, '请先阅读并同意《用户隐私政策》！'],
+    ['code mode, malformed number', '2', { 请输入手机号: '12345', 请输入验证码: '' }, '请输入正确的手机号码'],
+    ['code mode, no code', '2', { 请输入手机号: '13800138000', 请输入验证码: '' }, '请输入验证码'],
+    ['password mode, no password', '1', { 请输入账号: 'abc', 请输入密码: '' }, '请输入密码'],
+    ['agreement not ticked', '1', { 请输入账号: 'abc', 请输入密码: 'pw' }, '请先阅读并同意《用户隐私政策》！'],
   ])('%s: "%s"', async (_, way, fields, message) => {
     withConfig({ login_way: way, login_agreement: '<p>协议</p>' })
     const t = await openLogin()
@@ -142,7 +144,9 @@ describe('login validation', () => {
     await t.button('登录').trigger('click')
     await settle()
     const sent = fake.requests.filter((r) => r.url.endsWith('/api/login/index'))
-    expect(sent.map((r) => r.data)).toEqual([{ phonenumbers: '12345', password: '1234', code: '1234', scene: '1', type: 2 }])
+    expect(sent.map((r) => r.data)).toEqual([
+      { phonenumbers: '12345', password: '1234', code: '1234', scene: '1', type: 2 },
+    ])
   })
 
   it.each([
@@ -207,15 +211,23 @@ describe('login validation', () => {
 
 describe('login without a connection', () => {
   it.each([
-    ['login', '1', async (t: Awaited<ReturnType<typeof openLogin>>) => {
-      await t.byPlaceholder('请输入账号').setValue('13800138000')
-      await t.byPlaceholder('请输入密码').setValue('pw')
-      await t.button('登录').trigger('click')
-    }],
-    ['a code request', '2', async (t: Awaited<ReturnType<typeof openLogin>>) => {
-      await t.byPlaceholder('请输入手机号').setValue('13800138000')
-      await t.wrapper.find('.login__send').trigger('click')
-    }],
+    [
+      'login',
+      '1',
+      async (t: Awaited<ReturnType<typeof openLogin>>) => {
+        await t.byPlaceholder('请输入账号').setValue('13800138000')
+        await t.byPlaceholder('请输入密码').setValue('pw')
+        await t.button('登录').trigger('click')
+      },
+    ],
+    [
+      'a code request',
+      '2',
+      async (t: Awaited<ReturnType<typeof openLogin>>) => {
+        await t.byPlaceholder('请输入手机号').setValue('13800138000')
+        await t.wrapper.find('.login__send').trigger('click')
+      },
+    ],
   ])('%s that cannot be sent changes nothing on the screen', async (_, way, act) => {
     withConfig({ login_way: way })
     fake.onRequest = () => Promise.reject({ errMsg: 'request:fail' })
@@ -240,7 +252,10 @@ describe('send-code control', () => {
     await t.byPlaceholder('请输入手机号').setValue('123')
     await send().trigger('click')
     await flushPromises()
-    expect(fake.requests.find((r) => r.url.endsWith('/api/login/verify'))!.data).toEqual({ phonenumbers: '123', scene: 'login' })
+    expect(fake.requests.find((r) => r.url.endsWith('/api/login/verify'))!.data).toEqual({
+      phonenumbers: '123',
+      scene: 'login',
+    })
     await settle()
     expect(send().text()).toBe('60')
     await vi.advanceTimersByTimeAsync(1000)
@@ -257,8 +272,7 @@ describe('send-code control', () => {
 
   it('sends one code however often it is tapped while the request is out or in the half second before the countdown', async () => {
     let answer!: () => void
-    fake.onRequest = () =>
-      new Promise((resolve) => (answer = () => resolve(reply({ code: 200, msg: '', data: null }))))
+    fake.onRequest = () => new Promise((resolve) => (answer = () => resolve(reply({ code: 200, msg: '', data: null }))))
     const t = await openLogin()
     await t.byPlaceholder('请输入手机号').setValue('13800138000')
     const send = () => t.wrapper.find('.login__send')
@@ -296,7 +310,7 @@ describe('send-code control', () => {
 
   it.each([
     ['a number the service refuses', () => reply({ code: 0, msg: '手机号格式错误' })],
-    ['the service\'s wait', () => reply({ code: 0, msg: '请42秒后再获取验证码' })],
+    ["the service's wait", () => reply({ code: 0, msg: '请42秒后再获取验证码' })],
     ['an HTTP failure', () => reply({ code: 500, msg: '短信服务繁忙' }, 502)],
     ['no connection', () => Promise.reject({ errMsg: 'request:fail' })],
   ])('after %s the control is idle again: a corrected number gets its code and the countdown', async (_, refusal) => {

@@ -11,7 +11,10 @@ let fake: FakePlatform
 beforeEach(() => {
   vi.useFakeTimers()
   fake = useFakePlatform()
-  serve(fake, { '/api/login/index': { access_token: 'tok-1' }, '/api/login/register': reply({ code: 200, msg: '注册成功', data: { id: 7 } }) })
+  serve(fake, {
+    '/api/login/index': { access_token: 'tok-1' },
+    '/api/login/register': reply({ code: 200, msg: '注册成功', data: { id: 7 } }),
+  })
 })
 
 afterEach(() => {
@@ -25,7 +28,12 @@ const REGISTRATION = {
   请再次输入密码: 'secret2',
   请输入邀请码: 'VELLORA',
 }
-const RECOVERY = { 请输入手机号: '13700001111', 请输入验证码: '654321', 请输入登录密码: 'newpass1', 请再次输入密码: 'newpass1' }
+const RECOVERY = {
+  请输入手机号: '13700001111',
+  请输入验证码: '654321',
+  请输入登录密码: 'newpass1',
+  请再次输入密码: 'newpass1',
+}
 
 async function open(screen: Component, path: string) {
   const t = mountScreen(screen, path)
@@ -131,10 +139,20 @@ describe('registration', () => {
     await t.main().trigger('click')
     await settle()
     expect(sentBodies(fake, '/api/login/register')).toEqual([
-      { phonenumbers: '13700001111', code: '123456', password: 'secret1', topassword: 'secret2', invitecode: 'VELLORA' },
+      {
+        phonenumbers: '13700001111',
+        code: '123456',
+        password: 'secret1',
+        topassword: 'secret2',
+        invitecode: 'VELLORA',
+      },
     ])
-    expect(fake.modals).toEqual([{ title: '注册成功', content: '温馨提示：请妥善保管好您的账号密码', showCancel: false, confirmText: '确定' }])
-    expect(sentBodies(fake, '/api/login/index')).toEqual([{ phonenumbers: '13700001111', password: 'secret1', type: 2 }])
+    expect(fake.modals).toEqual([
+      { title: '注册成功', content: '温馨提示：请妥善保管好您的账号密码', showCancel: false, confirmText: '确定' },
+    ])
+    expect(sentBodies(fake, '/api/login/index')).toEqual([
+      { phonenumbers: '13700001111', password: 'secret1', type: 2 },
+    ])
     expect(fake.moves).toEqual([{ move: 'switchTab', url: '/pages/index/index?phonenumbers=13700001111' }])
     // the envelope came back whole: the client showed no toast of its own
     expect(toastTitles(fake)).toEqual([])
@@ -168,7 +186,10 @@ describe('registration', () => {
   })
 
   it('a refused login after the registration stays on the screen', async () => {
-    serve(fake, { '/api/login/register': reply({ code: 200, data: {} }), '/api/login/index': reply({ code: 0, msg: '账号或密码错误' }) })
+    serve(fake, {
+      '/api/login/register': reply({ code: 200, data: {} }),
+      '/api/login/index': reply({ code: 0, msg: '账号或密码错误' }),
+    })
     const t = await openRegister()
     await t.fill(REGISTRATION)
     await t.main().trigger('click')
@@ -185,12 +206,16 @@ describe('password recovery', () => {
     await t.main().trigger('click')
     await t.main().trigger('click')
     await flushPromises()
-    expect(sentBodies(fake, '/api/user/setPasswordWithoutAuth')).toEqual([{ phone_number: '13700001111', code: '654321', password: 'newpass1', confirm_password: 'newpass1' }])
-    expect(sentBodies(fake, '/api/login/index')).toEqual([{ phonenumbers: '13700001111', password: 'newpass1', type: 2 }])
+    expect(sentBodies(fake, '/api/user/setPasswordWithoutAuth')).toEqual([
+      { phone_number: '13700001111', code: '654321', password: 'newpass1', confirm_password: 'newpass1' },
+    ])
+    expect(sentBodies(fake, '/api/login/index')).toEqual([
+      { phonenumbers: '13700001111', password: 'newpass1', type: 2 },
+    ])
     expect(fake.moves).toEqual([{ move: 'switchTab', url: '/pages/index/index?phonenumbers=13700001111' }])
   })
 
-  it('a refused recovery shows the server\'s message and logs nobody in; another tap sends again', async () => {
+  it("a refused recovery shows the server's message and logs nobody in; another tap sends again", async () => {
     serve(fake, { '/api/user/setPasswordWithoutAuth': reply({ code: 0, msg: '验证码错误' }) })
     const t = await openRecovery()
     await t.fill(RECOVERY)

@@ -17,7 +17,19 @@ describe('warm-up list', () => {
   it('asks nothing until shown, then reloads from page 1 at every show with the new progress', async () => {
     let have = 12800
     serve(fake, {
-      [LIST]: () => ({ list: [{ id: 3, name: '星河彼岸', year: '2025', type: '爱情', lead_actors: '沈星,顾言', have_invest_ticket: have, total_invest_ticket: 20000 }] }),
+      [LIST]: () => ({
+        list: [
+          {
+            id: 3,
+            name: '星河彼岸',
+            year: '2025',
+            type: '爱情',
+            lead_actors: '沈星,顾言',
+            have_invest_ticket: have,
+            total_invest_ticket: 20000,
+          },
+        ],
+      }),
     })
     const t = mountScreen(ShortMovies, 'pages/shortMovie/index')
     await flushPromises()
@@ -65,7 +77,12 @@ describe('warm-up list', () => {
 describe('investment log', () => {
   it('asks the first page when it opens and lists date, drama and tickets', async () => {
     serve(fake, {
-      '/api/shortPlay/getInvestList': { list: [{ invest_date_time: '2026-01-02 10:00:00', play_name: '星河彼岸', ticket: '50.00000000' }, { play_name: null }] },
+      '/api/shortPlay/getInvestList': {
+        list: [
+          { invest_date_time: '2026-01-02 10:00:00', play_name: '星河彼岸', ticket: '50.00000000' },
+          { play_name: null },
+        ],
+      },
     })
     const t = mountScreen(InvestLog, 'pages/shortMovie/log')
     await flushPromises()

@@ -30,7 +30,10 @@ function open(answer: () => unknown = () => null, { hold = false } = {}) {
     if (!req.url.endsWith('/shortPlay/investCoin')) return base(req)
     invested.push(req.data)
     const value = answer()
-    const response = value && typeof value === 'object' && 'statusCode' in value ? (value as ReturnType<typeof reply>) : reply({ code: 200, msg: '投入成功', data: value })
+    const response =
+      value && typeof value === 'object' && 'statusCode' in value
+        ? (value as ReturnType<typeof reply>)
+        : reply({ code: 200, msg: '投入成功', data: value })
     return hold ? new Promise((resolve) => (settle = () => resolve(response))) : response
   }
   return mountScreen(Join, 'pages/shortMovie/join', { id: '4' })
@@ -38,7 +41,9 @@ function open(answer: () => unknown = () => null, { hold = false } = {}) {
 
 async function press(wrapper: VueWrapper, keys: string) {
   for (const key of keys) {
-    const target = wrapper.findAll('.van-key__wrapper').find((k) => (key === '<' ? k.find('.van-key--delete').exists() : k.text() === key))!
+    const target = wrapper
+      .findAll('.van-key__wrapper')
+      .find((k) => (key === '<' ? k.find('.van-key--delete').exists() : k.text() === key))!
     await target.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
     await target.trigger('touchend')
   }
@@ -124,7 +129,10 @@ describe('investment screen', () => {
   })
 
   it('malformed category and balance replies leave an empty grid and 0', async () => {
-    serve(fake, { '/api/shortPlay/getTicketCategory': { not: 'a list' }, '/api/ticket/getMyTicket': reply('<html></html>') })
+    serve(fake, {
+      '/api/shortPlay/getTicketCategory': { not: 'a list' },
+      '/api/ticket/getMyTicket': reply('<html></html>'),
+    })
     const t = mountScreen(Join, 'pages/shortMovie/join', { id: '4' })
     await flushPromises()
     expect(tiles(t)).toHaveLength(0)

@@ -8,17 +8,30 @@ import { identifierText, toFeedItems } from './feedItems'
 import tj from './tj.vue'
 
 const FEED = '/videosf/video/videoRecommend'
-const record = (vid: number, mid: number) => ({ vid, mid, title: `剧${vid}`, src: `/v/${vid}.webm`, cover: `/c/${vid}.png`, number: 1 })
+const record = (vid: number, mid: number) => ({
+  vid,
+  mid,
+  title: `剧${vid}`,
+  src: `/v/${vid}.webm`,
+  cover: `/c/${vid}.png`,
+  number: 1,
+})
 
 type FeedReply = () => HttpResponse | Promise<HttpResponse>
-const ok = (data: unknown): FeedReply => () => reply({ code: 200, msg: '', data })
+const ok =
+  (data: unknown): FeedReply =>
+  () =>
+    reply({ code: 200, msg: '', data })
 
 let fake: FakePlatform
 /** replies to the feed requests in turn; the last one answers every later request */
 let feeds: FeedReply[]
 
 function mountFeed() {
-  const page = createPageContext({ id: 1, route: findRoute('pages/tj/tj')!, query: {}, title: '' } as PageEntry, () => null)
+  const page = createPageContext(
+    { id: 1, route: findRoute('pages/tj/tj')!, query: {}, title: '' } as PageEntry,
+    () => null,
+  )
   const wrapper = mount(tj, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
   page.emit('show')
   return { wrapper, page }

@@ -15,7 +15,10 @@ let fake: FakePlatform
 beforeEach(() => {
   vi.useFakeTimers()
   fake = useFakePlatform()
-  serve(fake, { '/api/user/userinfo': { username: '13800138000', nickname: 'demo' }, '/api/user/verifyPhoneCode': { operate_token: 'op/1+2' } })
+  serve(fake, {
+    '/api/user/userinfo': { username: '13800138000', nickname: 'demo' },
+    '/api/user/verifyPhoneCode': { operate_token: 'op/1+2' },
+  })
 })
 
 afterEach(() => {
@@ -70,7 +73,9 @@ describe('login password screen', () => {
     await t.input('确认新密码').setValue('newpass1')
     await t.confirm().trigger('click')
     await settle()
-    expect(sentBodies(fake, '/api/user/setPassword')).toEqual([{ phone_number: '13800138000', code: '123456', password: 'newpass1', confirm_password: 'newpass1' }])
+    expect(sentBodies(fake, '/api/user/setPassword')).toEqual([
+      { phone_number: '13800138000', code: '123456', password: 'newpass1', confirm_password: 'newpass1' },
+    ])
     expect(toastTitles(fake)).toEqual(['修改成功'])
     await vi.advanceTimersByTimeAsync(1399)
     expect(fake.moves).toEqual([])
@@ -91,7 +96,10 @@ describe('login password screen', () => {
   })
 
   it('a refused change keeps the inputs and stays', async () => {
-    serve(fake, { '/api/user/userinfo': { username: '13800138000' }, '/api/user/setPassword': reply({ code: 0, msg: '验证码错误' }) })
+    serve(fake, {
+      '/api/user/userinfo': { username: '13800138000' },
+      '/api/user/setPassword': reply({ code: 0, msg: '验证码错误' }),
+    })
     const t = await openUpPass()
     await t.input('请输入验证码').setValue('000000')
     await t.input('请输入新密码').setValue('a')
@@ -146,7 +154,9 @@ describe('payment password: verify the phone', () => {
     await t.input('请输入验证码').setValue('246810')
     await t.confirm().trigger('click')
     await settle()
-    expect(sentBodies(fake, '/api/user/verifyPhoneCode')).toEqual([{ phone_number: '13800138000', scene: 'pay-password', code: '246810' }])
+    expect(sentBodies(fake, '/api/user/verifyPhoneCode')).toEqual([
+      { phone_number: '13800138000', scene: 'pay-password', code: '246810' },
+    ])
     // the token authorises a new payment password: handed over in memory, never in the address
     expect(fake.moves).toEqual([{ move: 'navigateTo', url: '/pages/upPass/set-newpaypass' }])
     expect(takeOperateToken()).toBe('op/1+2')
@@ -175,7 +185,10 @@ describe('payment password: the new one', () => {
       ...t,
       keyboard,
       boxes: () => t.wrapper.findAll('.set-newpaypass__boxes .van-password-input__item').map((b) => b.text()),
-      caret: () => t.wrapper.findAll('.set-newpaypass__boxes .van-password-input__item').findIndex((b) => b.find('.van-password-input__cursor').exists()),
+      caret: () =>
+        t.wrapper
+          .findAll('.set-newpaypass__boxes .van-password-input__item')
+          .findIndex((b) => b.find('.van-password-input__cursor').exists()),
       async type(text: string) {
         keyboard().vm.$emit('update:modelValue', text)
         await flushPromises()
@@ -207,7 +220,9 @@ describe('payment password: the new one', () => {
     expect(requestsTo(fake, '/api/user/setPaymentPassword')).toHaveLength(0)
     await t.type('123456')
     expect(t.keyboard().props('show')).toBe(false)
-    expect(sentBodies(fake, '/api/user/setPaymentPassword')).toEqual([{ paymentpassword: '123456', operate_token: 'op-1' }])
+    expect(sentBodies(fake, '/api/user/setPaymentPassword')).toEqual([
+      { paymentpassword: '123456', operate_token: 'op-1' },
+    ])
     expect(toastTitles(fake)).toEqual(['设置支付密码成功'])
     await vi.advanceTimersByTimeAsync(1400)
     expect(fake.moves).toEqual([{ move: 'switchTab', url: '/pages/account/account' }])
@@ -217,7 +232,9 @@ describe('payment password: the new one', () => {
     let answer!: () => void
     const others = fake.onRequest
     fake.onRequest = (req) =>
-      req.url.endsWith('/api/user/setPaymentPassword') ? new Promise((resolve) => (answer = () => resolve(reply({ code: 200, data: null })))) : others(req)
+      req.url.endsWith('/api/user/setPaymentPassword')
+        ? new Promise((resolve) => (answer = () => resolve(reply({ code: 200, data: null }))))
+        : others(req)
     const t = await openNew()
     await t.wrapper.find('.set-newpaypass__boxes').trigger('click')
     await t.type('123456')
@@ -261,7 +278,10 @@ describe('payment password: the operation token', () => {
 
 describe('passwords: a sign-in that has expired', () => {
   it('a new login password is not reported as changed while the login screen opens', async () => {
-    serve(fake, { '/api/user/userinfo': { username: '13800138000' }, '/api/user/setPassword': reply({ code: 401, msg: '请先登录' }) })
+    serve(fake, {
+      '/api/user/userinfo': { username: '13800138000' },
+      '/api/user/setPassword': reply({ code: 401, msg: '请先登录' }),
+    })
     const t = await open(UpPass, 'pages/upPass/upPass')
     await t.input('请输入验证码').setValue('123456')
     await t.input('请输入新密码').setValue('newpass1')

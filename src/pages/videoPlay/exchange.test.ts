@@ -11,7 +11,11 @@ const OFFERS = [
 let fake: FakePlatform
 let bought: unknown[]
 
-function open(buy: () => unknown = () => null, offers: unknown = OFFERS, ticket: unknown = { ticket_available: '200.00000000', release: null }) {
+function open(
+  buy: () => unknown = () => null,
+  offers: unknown = OFFERS,
+  ticket: unknown = { ticket_available: '200.00000000', release: null },
+) {
   bought = []
   serve(fake, {
     '/api/theatre/getTheatreList': offers,
@@ -40,7 +44,19 @@ describe('theatre exchange', () => {
     expect(asked('/getTheatreList').map((r) => r.data)).toEqual([{ page: 1, list_rows: 50 }])
     expect(t.wrapper.text()).toContain('200.00000000')
     const card = t.wrapper.findAll('.exchange__card')[0].text()
-    for (const text of ['家庭剧场', '(持有：1)', '5', '持有上限', '30次', '释放周期', '130剧票', '累计释放', '兑换所需(剧票100)', '立即兑换']) expect(card).toContain(text)
+    for (const text of [
+      '家庭剧场',
+      '(持有：1)',
+      '5',
+      '持有上限',
+      '30次',
+      '释放周期',
+      '130剧票',
+      '累计释放',
+      '兑换所需(剧票100)',
+      '立即兑换',
+    ])
+      expect(card).toContain(text)
     await t.wrapper.find('.exchange__link').trigger('click')
     expect(fake.moves).toEqual([{ move: 'navigateTo', url: '/pages/videoPlay/myTheater' }])
   })

@@ -75,14 +75,17 @@ describe('transfer screen', () => {
     expect(t.keypadOpen()).toBe(false)
   })
 
-  it.each([['abc'], ['-1'], ['0'], ['1.123456789'], ['1e3']])('refuses the amount %s and sends nothing', async (nums) => {
-    const t = await openGive()
-    await t.fill('13900139000', nums)
-    await t.submit().trigger('click')
-    await flushPromises()
-    expect(fake.toasts.map((x) => x.title)).toContain('请输入正确的转赠数量')
-    expect(t.keypadOpen()).toBe(false)
-  })
+  it.each([['abc'], ['-1'], ['0'], ['1.123456789'], ['1e3']])(
+    'refuses the amount %s and sends nothing',
+    async (nums) => {
+      const t = await openGive()
+      await t.fill('13900139000', nums)
+      await t.submit().trigger('click')
+      await flushPromises()
+      expect(fake.toasts.map((x) => x.title)).toContain('请输入正确的转赠数量')
+      expect(t.keypadOpen()).toBe(false)
+    },
+  )
 
   it('sends the typed fields with the password and code once, then pops back', async () => {
     const t = await openGive()
@@ -92,7 +95,9 @@ describe('transfer screen', () => {
     expect(t.keypadOpen()).toBe(true)
     await t.wrapper.find('input[placeholder="请输入验证码"]').setValue('246810')
     await typePassword(t, '123456')
-    expect(transfers().map((r) => r.data)).toEqual([{ count: '12.5', receive_user: '13900139000', paymentPassword: '123456', code: '246810' }])
+    expect(transfers().map((r) => r.data)).toEqual([
+      { count: '12.5', receive_user: '13900139000', paymentPassword: '123456', code: '246810' },
+    ])
     expect(fake.toasts.map((x) => x.title)).toContain('操作成功')
     expect(fake.moves).toContainEqual({ move: 'navigateBack', url: '1' })
   })

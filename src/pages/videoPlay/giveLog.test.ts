@@ -50,7 +50,11 @@ describe('transfer log', () => {
     expect(entries[0].text()).toContain('2024/05/01')
     expect(entries[0].text()).toContain('转赠 体验用户')
     expect(entries[0].text()).toContain('账号：139****9000')
-    expect(entries.slice(1).map((e) => e.text().match(/已退回|已冻结|已完成/)?.[0])).toEqual(['已退回', '已冻结', '已完成'])
+    expect(entries.slice(1).map((e) => e.text().match(/已退回|已冻结|已完成/)?.[0])).toEqual([
+      '已退回',
+      '已冻结',
+      '已完成',
+    ])
     expect(t.wrapper.findAll('button').filter((b) => b.text() === '完成转赠')).toHaveLength(1)
   })
 
@@ -65,7 +69,10 @@ describe('transfer log', () => {
 
   it('the received tab shows the countdown but no button', async () => {
     const t = await openLog()
-    await t.wrapper.findAll('.van-tab').find((x) => x.text() === '接收')!.trigger('click')
+    await t.wrapper
+      .findAll('.van-tab')
+      .find((x) => x.text() === '接收')!
+      .trigger('click')
     await flushPromises()
     expect(requestsTo(fake, '/api/ticket/toLogs')).toHaveLength(1)
     expect(t.wrapper.text()).toContain('完成倒计时 00:00:10')
@@ -74,7 +81,10 @@ describe('transfer log', () => {
 
   it('"完成转赠" confirms once through the debounce and loads the list again', async () => {
     const t = await openLog()
-    await t.wrapper.findAll('button').find((b) => b.text() === '完成转赠')!.trigger('click')
+    await t.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '完成转赠')!
+      .trigger('click')
     await flushPromises()
     expect(t.wrapper.text()).toContain('确定要完成转赠吗？')
     const ok = t.wrapper.findAll('button').find((b) => b.text() === '确认')!
@@ -90,8 +100,14 @@ describe('transfer log', () => {
 
   it('a failed confirmation leaves the modal open', async () => {
     const t = await openLog({ '/api/ticket/confirm': reply({ code: 400, msg: '该转赠已完成或不存在' }) })
-    await t.wrapper.findAll('button').find((b) => b.text() === '完成转赠')!.trigger('click')
-    await t.wrapper.findAll('button').find((b) => b.text() === '确认')!.trigger('click')
+    await t.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '完成转赠')!
+      .trigger('click')
+    await t.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确认')!
+      .trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.wrapper.text()).toContain('确定要完成转赠吗？')
     expect(requestsTo(fake, '/api/ticket/fromLogs')).toHaveLength(1)

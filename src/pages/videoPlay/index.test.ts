@@ -14,7 +14,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function open(ticket: unknown, games: unknown = { list: [{ game_pic: '/g1.jpg', game_name: '剧情连连看' }], page: { total: 1 } }) {
+function open(
+  ticket: unknown,
+  games: unknown = { list: [{ game_pic: '/g1.jpg', game_name: '剧情连连看' }], page: { total: 1 } },
+) {
   serve(fake, { '/api/ticket/getMyTicket': ticket, '/api/game/getGameList': games })
   return mountScreen(TheatreHome, 'pages/videoPlay/index')
 }
@@ -22,7 +25,10 @@ const balance = (t: ReturnType<typeof open>) => t.wrapper.find('.theatre-home__b
 
 describe('theatre home', () => {
   it('shows "0.00000000" before the reply, then the live balance moving each second from the device clock', async () => {
-    const t = open({ ticket_available: '200.5', release: { released_time: NOW / 1000 - 10, ticket: '1', second_coin: '0.01', activate_time: 0 } })
+    const t = open({
+      ticket_available: '200.5',
+      release: { released_time: NOW / 1000 - 10, ticket: '1', second_coin: '0.01', activate_time: 0 },
+    })
     expect(balance(t)).toBe('0.00000000')
     await flushPromises()
     expect(balance(t)).toBe('200.60000000')

@@ -24,15 +24,22 @@ describe('my theatres', () => {
     serve(fake, {
       '/api/theatre/getUserTheatreList': (req: { data?: { status?: number } }) =>
         req.data?.status === 1
-          ? { list: [theatre('已完成的', 130, 130)], Theatre_static: { sum_surplus_ticket: '0', sum_release_ticket: '151.66' } }
-          : { list: [theatre('家庭剧场', 65, 130)], Theatre_static: { sum_surplus_ticket: '65.00000000', sum_release_ticket: '21.66666667' } },
+          ? {
+              list: [theatre('已完成的', 130, 130)],
+              Theatre_static: { sum_surplus_ticket: '0', sum_release_ticket: '151.66' },
+            }
+          : {
+              list: [theatre('家庭剧场', 65, 130)],
+              Theatre_static: { sum_surplus_ticket: '65.00000000', sum_release_ticket: '21.66666667' },
+            },
     })
     const t = mountScreen(MyTheater, 'pages/videoPlay/myTheater')
     await flushPromises()
     expect(t.wrapper.text()).toContain('总计待释放额度：65.00000000')
     expect(t.wrapper.text()).toContain('总计已释放额度：21.66666667')
     const card = t.wrapper.find('.my-theater__card').text()
-    for (const text of ['家庭剧场', '兑换时间：2026-01-01 10:00:00', '已释放：65', '剩余天数：25']) expect(card).toContain(text)
+    for (const text of ['家庭剧场', '兑换时间：2026-01-01 10:00:00', '已释放：65', '剩余天数：25'])
+      expect(card).toContain(text)
     expect(t.wrapper.find('.van-progress__portion').attributes('style')).toContain('width: 50%')
     expect(t.wrapper.text()).toContain('没有更多数据了~')
 
@@ -60,7 +67,12 @@ describe('my theatres', () => {
     fake.onRequest = (req) =>
       new Promise((resolve) => {
         const status = (req.data as { status: number }).status
-        pending[status] = () => resolve({ statusCode: 200, header: {}, data: { code: 200, msg: '', data: { list: [theatre(`tab${status}`, 1, 2)] } } })
+        pending[status] = () =>
+          resolve({
+            statusCode: 200,
+            header: {},
+            data: { code: 200, msg: '', data: { list: [theatre(`tab${status}`, 1, 2)] } },
+          })
       })
     const t = mountScreen(MyTheater, 'pages/videoPlay/myTheater')
     await t.wrapper.findAll('.my-theater__tab')[1].trigger('click')

@@ -17,7 +17,13 @@ describe('friend list', () => {
     serve(fake, {
       [PATH]: {
         list: [
-          { picture: '', mobile: '138****0001', add_date_time: '2026-01-02 10:11:12', video_recommender: 1, reward: { level1: '5.00000000' } },
+          {
+            picture: '',
+            mobile: '138****0001',
+            add_date_time: '2026-01-02 10:11:12',
+            video_recommender: 1,
+            reward: { level1: '5.00000000' },
+          },
           { mobile: '138****0002', add_date_time: '2026-01-03', video_recommender: 0, reward: null },
           { mobile: null, add_date_time: null },
         ],

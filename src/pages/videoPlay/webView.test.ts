@@ -10,7 +10,6 @@ const URL_ = 'https://activity.example/page'
 const TOKEN = 'login-token+/='
 const decrypt = (base64: string) => decryptAes256Ecb(base64, KEY)
 
-
 let fake: FakePlatform
 const saved = { aesKey: settings.activityAesKey, url: settings.activityUrl }
 

@@ -10,7 +10,6 @@ import type { PlayerItem } from '@/components/swipe-player/types'
 import type { EpisodeRecord } from './episode'
 import dateils from './dateils.vue'
 
-
 // A stand-in player: it rebuilds (raising "change") only when asked, so each test decides what the viewer swipes to.
 const player = vi.hoisted(() => ({
   list: [] as unknown[],
@@ -50,7 +49,18 @@ let episodes: EpisodeRecord[]
 let payWays: unknown[]
 
 const ep = (mid: number, fields: Partial<EpisodeRecord> = {}): EpisodeRecord => ({
-  vid: 7, mid, title: '逆袭', number: mid - 10, cover: `/c${mid}.jpg`, videourl: `/v${mid}.m3u8`, pays: 2, price: 30, vipprice: 10, islike: 0, iszj: 1, ...fields,
+  vid: 7,
+  mid,
+  title: '逆袭',
+  number: mid - 10,
+  cover: `/c${mid}.jpg`,
+  videourl: `/v${mid}.m3u8`,
+  pays: 2,
+  price: 30,
+  vipprice: 10,
+  islike: 0,
+  iszj: 1,
+  ...fields,
 })
 
 const pathOf = (req: HttpRequest) => new URL(req.url, 'http://x').pathname
@@ -82,7 +92,10 @@ async function settle() {
 }
 
 async function openScreen(query: Record<string, string> = { vid: '7' }) {
-  const page = createPageContext({ id: 1, route: findRoute('pagesBusiness/dateils/dateils')!, query, title: '' } as PageEntry, () => null)
+  const page = createPageContext(
+    { id: 1, route: findRoute('pagesBusiness/dateils/dateils')!, query, title: '' } as PageEntry,
+    () => null,
+  )
   const wrapper = mount(dateils, { global: { provide: { [PAGE_CONTEXT as symbol]: page } }, attachTo: document.body })
   page.emit('show')
   await settle()
@@ -104,7 +117,11 @@ describe('episode screen loading', () => {
     expect(sent('/videosf/video/viewHistory')[0].data).toEqual({ vid: '7', mid: 0 })
     await t.swipeTo(0)
     await t.swipeTo(2)
-    expect(sent('/videosf/video/viewHistory').map((req) => req.data)).toEqual([{ vid: '7', mid: 0 }, { vid: 7, mid: 11 }, { vid: 7, mid: 13 }])
+    expect(sent('/videosf/video/viewHistory').map((req) => req.data)).toEqual([
+      { vid: '7', mid: 0 },
+      { vid: 7, mid: 11 },
+      { vid: 7, mid: 13 },
+    ])
     expect(vi.mocked(fake.platform.host.setNavigationBarTitle).mock.calls).toEqual([['逆袭第1集'], ['逆袭第3集']])
     expect(fake.modals).toEqual([])
     expect(t.unlockShown()).toBe(false)
@@ -140,7 +157,9 @@ describe('episode screen paywall', () => {
     const t = await openScreen()
     await t.swipeTo(0)
     await t.swipeTo(1)
-    expect(fake.modals).toEqual([{ title: '提示', content: '当前剧集需要购买！', confirmText: '购买', cancelText: '返回' }])
+    expect(fake.modals).toEqual([
+      { title: '提示', content: '当前剧集需要购买！', confirmText: '购买', cancelText: '返回' },
+    ])
     expect(player.calls).toContain('returnLast')
     expect(sent('/videosf/video/videoPay')).toHaveLength(0)
   })
@@ -158,7 +177,14 @@ describe('episode screen paywall', () => {
 
   it.each([
     ['an empty pay-way list', () => (payWays = [])],
-    ['a lost connection', () => (fake.onRequest = (req) => (pathOf(req) === '/videosf/pay/payWay' ? Promise.reject({ errMsg: 'request:fail' }) : reply({ code: 200, data: null })))],
+    [
+      'a lost connection',
+      () =>
+        (fake.onRequest = (req) =>
+          pathOf(req) === '/videosf/pay/payWay'
+            ? Promise.reject({ errMsg: 'request:fail' })
+            : reply({ code: 200, data: null })),
+    ],
   ])('%s says "支付失败" and buys nothing', async (_name, breakIt) => {
     useUserStore().setUserInfo({ balance: 100 })
     const t = await openScreen()
@@ -254,7 +280,8 @@ describe('episode screen paywall', () => {
   it('reads the user record again after buying an episode, so the next check sees the balance it left', async () => {
     useUserStore().setUserInfo({ balance: 40 })
     const handler = fake.onRequest
-    fake.onRequest = (req) => (pathOf(req) === '/api/user/userinfo' ? reply({ code: 200, msg: '', data: { balance: 10 } }) : handler(req))
+    fake.onRequest = (req) =>
+      pathOf(req) === '/api/user/userinfo' ? reply({ code: 200, msg: '', data: { balance: 10 } }) : handler(req)
     episodes[2] = ep(13, { pays: 1, price: 30 })
     const t = await openScreen()
     await t.swipeTo(1)
@@ -327,22 +354,31 @@ describe('episode screen address and failures', () => {
     ['a lost connection', () => Promise.reject({ errMsg: 'request:fail' }), '网络错误,请稍后重试'],
     ['a reply that is no episode info', () => reply({ code: 200, msg: '', data: '<html>' }), '系统错误'],
     ['an HTML page in place of the reply', () => reply('<html><body>502 Bad Gateway</body></html>'), '系统错误'],
-  ])('%s shows why there is nothing to play, with a retry and a way back, and no controls', async (_name, answer, text) => {
-    fake.onRequest = (req) => (pathOf(req) === '/videosf/video/videoInfo' ? answer() : reply({ code: 200, data: null }))
-    const t = await openScreen({ vid: '404' })
-    expect(t.wrapper.find('[role="alert"]').text()).toContain(text)
-    expect(t.wrapper.find('.dateils__side').exists()).toBe(false)
-    expect(t.wrapper.text()).not.toContain('@')
-    expect(t.wrapper.find('img[src=""]').exists()).toBe(false)
-    const buttons = t.wrapper.findAll('[role="alert"] button')
-    expect(buttons.map((b) => b.text())).toEqual(['重试', '返回'])
-    fake.onRequest = (req) => reply({ code: 200, msg: '', data: pathOf(req) === '/videosf/video/videoInfo' ? { list: [ep(11)], total: 1 } : null })
-    await buttons[0].trigger('click')
-    await settle()
-    expect(t.wrapper.find('[role="alert"]').exists()).toBe(false)
-    await buttons[1].trigger('click')
-    expect(fake.moves).toContainEqual({ move: 'navigateBack', url: '1' })
-  })
+  ])(
+    '%s shows why there is nothing to play, with a retry and a way back, and no controls',
+    async (_name, answer, text) => {
+      fake.onRequest = (req) =>
+        pathOf(req) === '/videosf/video/videoInfo' ? answer() : reply({ code: 200, data: null })
+      const t = await openScreen({ vid: '404' })
+      expect(t.wrapper.find('[role="alert"]').text()).toContain(text)
+      expect(t.wrapper.find('.dateils__side').exists()).toBe(false)
+      expect(t.wrapper.text()).not.toContain('@')
+      expect(t.wrapper.find('img[src=""]').exists()).toBe(false)
+      const buttons = t.wrapper.findAll('[role="alert"] button')
+      expect(buttons.map((b) => b.text())).toEqual(['重试', '返回'])
+      fake.onRequest = (req) =>
+        reply({
+          code: 200,
+          msg: '',
+          data: pathOf(req) === '/videosf/video/videoInfo' ? { list: [ep(11)], total: 1 } : null,
+        })
+      await buttons[0].trigger('click')
+      await settle()
+      expect(t.wrapper.find('[role="alert"]').exists()).toBe(false)
+      await buttons[1].trigger('click')
+      expect(fake.moves).toContainEqual({ move: 'navigateBack', url: '1' })
+    },
+  )
 
   it('a series without episodes says so and offers the way back', async () => {
     episodes = []
@@ -353,7 +389,8 @@ describe('episode screen address and failures', () => {
 })
 
 describe('episode screen buttons', () => {
-  const picture = (wrapper: ReturnType<typeof mount>, button: string) => wrapper.find(`.side-button--${button} img`).attributes('src')
+  const picture = (wrapper: ReturnType<typeof mount>, button: string) =>
+    wrapper.find(`.side-button--${button} img`).attributes('src')
 
   it('liking twice sends two requests and returns the mark; each reply shows its msg', async () => {
     const t = await openScreen()
@@ -363,7 +400,10 @@ describe('episode screen buttons', () => {
     await t.wrapper.find('.side-button--like').trigger('click')
     await settle()
     expect(picture(t.wrapper, 'like')).toBe('/static/zan.png')
-    expect(sent('/videosf/video/videoLike').map((req) => req.data)).toEqual([{ vid: 7, mid: 11 }, { vid: 7, mid: 11 }])
+    expect(sent('/videosf/video/videoLike').map((req) => req.data)).toEqual([
+      { vid: 7, mid: 11 },
+      { vid: 7, mid: 11 },
+    ])
     expect(fake.toasts.filter((toast) => toast.title === '点赞成功')).toHaveLength(2)
   })
 
@@ -382,7 +422,8 @@ describe('episode screen buttons', () => {
   ])('a refused %s flips back and says why; a failed one too', async (button, path, icon) => {
     const answer = fake.onRequest
     const failures = [reply({ code: 401, msg: '请先登录' }), reply('<html>Bad Gateway</html>', 502)]
-    const later = (answerOf: HttpResponse) => new Promise<HttpResponse>((resolve) => setTimeout(() => resolve(answerOf), 100))
+    const later = (answerOf: HttpResponse) =>
+      new Promise<HttpResponse>((resolve) => setTimeout(() => resolve(answerOf), 100))
     fake.onRequest = (req) => (pathOf(req) === path ? later(failures.shift()!) : answer(req))
     const t = await openScreen()
     await t.swipeTo(0)

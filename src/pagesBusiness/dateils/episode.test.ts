@@ -12,13 +12,24 @@ describe('episode rules', () => {
   })
 
   it('keeps only the records of a list and counts them when the total is missing', () => {
-    expect(episodeInfoOf({ list: [{ mid: 1 }, null, 'x', [2], { mid: 2 }] })).toEqual({ list: [{ mid: 1 }, { mid: 2 }], total: 2 })
+    expect(episodeInfoOf({ list: [{ mid: 1 }, null, 'x', [2], { mid: 2 }] })).toEqual({
+      list: [{ mid: 1 }, { mid: 2 }],
+      total: 2,
+    })
     expect(episodeInfoOf({ list: [], total: '80' })).toEqual({ list: [], total: '80' })
   })
 
   it('makes a player item beside the record fields, with text fallbacks for missing ones', () => {
     expect(toPlayerItem({ vid: 7, mid: 1, title: '逆袭', videourl: '/v.m3u8', cover: '/c.jpg' })).toEqual({
-      vid: 7, mid: 1, title: '逆袭', videourl: '/v.m3u8', cover: '/c.jpg', id: '7', name: '逆袭', src: '/v.m3u8', poster: '/c.jpg',
+      vid: 7,
+      mid: 1,
+      title: '逆袭',
+      videourl: '/v.m3u8',
+      cover: '/c.jpg',
+      id: '7',
+      name: '逆袭',
+      src: '/v.m3u8',
+      poster: '/c.jpg',
     })
     expect(toPlayerItem({ title: 5 as never })).toMatchObject({ id: '', name: '', src: '', poster: '' })
   })

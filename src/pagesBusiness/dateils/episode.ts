@@ -4,7 +4,6 @@ import { isRecord, listOf } from '@/utils/reply'
 
 export type { EpisodeInfo, EpisodeRecord }
 
-
 /** The episode info in a reply, or null when the reply carries no list (the screen then stays as it was). */
 export function episodeInfoOf(payload: unknown): EpisodeInfo | null {
   if (!isRecord(payload) || !Array.isArray(payload.list)) return null

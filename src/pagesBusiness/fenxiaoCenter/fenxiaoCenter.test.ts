@@ -14,7 +14,13 @@ const member = (nickname: string) => ({ nickname, avatar: '/media/a.jpg', total_
 beforeEach(() => {
   fake = useFakePlatform()
   serve(fake, {
-    [INFO]: { commission: '12.60', totalSale: '126.00', todaySale: '18.00', totalPeople: 5, notList: ['05-01 10:00 小雨 消费18.00元，佣金+1.80'] },
+    [INFO]: {
+      commission: '12.60',
+      totalSale: '126.00',
+      todaySale: '18.00',
+      totalPeople: 5,
+      notList: ['05-01 10:00 小雨 消费18.00元，佣金+1.80'],
+    },
     [DIRECT]: reply({ code: 200, msg: '获取成功', data: [member('小雨'), member('阿杰')] }),
     [TEAM]: reply({ code: 200, msg: '', data: [member('小雨'), member('阿杰'), member('团队成员')] }),
   })
@@ -29,7 +35,7 @@ async function openCentre() {
 }
 
 describe('talent centre', () => {
-  it('shows the figures, the latest orders and the members directly below, with the list\'s success toast', async () => {
+  it("shows the figures, the latest orders and the members directly below, with the list's success toast", async () => {
     const t = await openCentre()
     expect(t.wrapper.find('.centre__commission').text()).toBe('12.60')
     expect(t.wrapper.find('.centre__figures').text()).toBe('126.00总销售额18.00今日销售额5总推广人数')
@@ -53,7 +59,10 @@ describe('talent centre', () => {
 
   it('the withdrawal button opens the Alipay withdrawal', async () => {
     const t = await openCentre()
-    await t.wrapper.findAll('button').find((b) => b.text() === '佣金提现')!.trigger('click')
+    await t.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '佣金提现')!
+      .trigger('click')
     expect(fake.moves).toEqual([{ move: 'navigateTo', url: '/pagesBusiness/taking-zfb/taking-zfb' }])
   })
 

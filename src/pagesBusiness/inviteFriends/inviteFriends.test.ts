@@ -22,7 +22,10 @@ function fakeContext(canvas: HTMLCanvasElement) {
     createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4), width: w, height: h }),
     putImageData: (image: ImageData) => void drawn.set(canvas, image),
   }
-  return new Proxy(known, { get: (target, key) => (key in target ? target[key as keyof typeof known] : () => {}), set: () => true })
+  return new Proxy(known, {
+    get: (target, key) => (key in target ? target[key as keyof typeof known] : () => {}),
+    set: () => true,
+  })
 }
 
 beforeEach(() => {
@@ -31,11 +34,18 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     return fakeContext(this) as unknown as CanvasRenderingContext2D
   } as unknown as typeof HTMLCanvasElement.prototype.getContext)
-  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'], { type: 'image/png' })))
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) =>
+    done(new Blob(['png'], { type: 'image/png' })),
+  )
   settings.downloadBaseUrl = 'https://dl.example.com/app'
   storeUser(fake, USER)
   fake.store.set('configInfo', JSON.stringify({ hbmc: '金币' }))
-  serve(fake, { [RULES]: [{ number: 3, reward: 100 }, { number: 10, reward: 1000 }] })
+  serve(fake, {
+    [RULES]: [
+      { number: 3, reward: 100 },
+      { number: 10, reward: 1000 },
+    ],
+  })
 })
 
 afterEach(() => {
@@ -97,7 +107,10 @@ describe('reward rules', () => {
   it('lists each rule with its sentence and "+" reward, loaded once', async () => {
     const t = await openInvite()
     const rows = t.wrapper.findAll('.invite__rule')
-    expect(rows.map((r) => r.text())).toEqual(['累计邀请3人即可获得100金币看点+100', '累计邀请10人即可获得1000金币看点+1000'])
+    expect(rows.map((r) => r.text())).toEqual([
+      '累计邀请3人即可获得100金币看点+100',
+      '累计邀请10人即可获得1000金币看点+1000',
+    ])
     expect(requestsTo(fake, RULES)).toHaveLength(1)
     expect(fake.requests[0].method).toBe('GET')
   })
@@ -115,7 +128,7 @@ describe('reward rules', () => {
 })
 
 describe('sharing and saving', () => {
-  it('shares the login screen with the user\'s account where a share sheet exists', async () => {
+  it("shares the login screen with the user's account where a share sheet exists", async () => {
     const t = await openInvite()
     await t.button('分享给好友')!.trigger('click')
     expect(fake.shares).toEqual([expect.objectContaining({ path: '/pages/login/login?account=13800138000' })])

@@ -5,7 +5,10 @@ import OnLive from './onLive.vue'
 
 describe('online service', () => {
   it('shows the site logo, name and the service QR code', () => {
-    useFakePlatform().store.set('configInfo', JSON.stringify({ logo: '/l.png', web_name: 'Vellora', kf_qr_code: '/qr.png' }))
+    useFakePlatform().store.set(
+      'configInfo',
+      JSON.stringify({ logo: '/l.png', web_name: 'Vellora', kf_qr_code: '/qr.png' }),
+    )
     const w = mountScreen(OnLive, 'pagesBusiness/onLive/onLive').wrapper
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['/l.png', '/qr.png'])
     expect(w.text()).toContain('Vellora')

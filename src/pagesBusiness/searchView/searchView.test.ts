@@ -16,7 +16,13 @@ describe('search screen', () => {
     serve(fake, {
       [PATH]: (_: unknown, url: URL) => ({
         lists: [
-          { id: 9, name: `结果:${url.searchParams.get('name')}`, play_count: 0, introduction: '很长的简介'.repeat(20), iszj: 2 },
+          {
+            id: 9,
+            name: `结果:${url.searchParams.get('name')}`,
+            play_count: 0,
+            introduction: '很长的简介'.repeat(20),
+            iszj: 2,
+          },
           { id: 10, name: '表情', introduction: '😀'.repeat(60) },
         ],
       }),
@@ -78,7 +84,9 @@ describe('search screen', () => {
 
   it('a search that failed for a lost connection is sent again by a tap on its failure text', async () => {
     let down = true
-    serve(fake, { [PATH]: () => (down ? Promise.reject({ errMsg: 'request:fail' }) : { lists: [{ id: 9, name: '回来了' }] }) })
+    serve(fake, {
+      [PATH]: () => (down ? Promise.reject({ errMsg: 'request:fail' }) : { lists: [{ id: 9, name: '回来了' }] }),
+    })
     const { wrapper } = mountScreen(SearchView, 'pagesBusiness/searchView/searchView')
     await flushPromises()
     const retry = wrapper.find('.paged-list__retry')

@@ -41,7 +41,10 @@ async function openWithdrawal() {
     await flushPromises()
   }
   async function submit() {
-    await t.wrapper.findAll('button').find((b) => b.text() === '提现')!.trigger('click')
+    await t.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '提现')!
+      .trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
   }
@@ -119,7 +122,11 @@ describe('applying for a withdrawal', () => {
     const t = await openWithdrawal()
     await t.fill({ name: '林', mobile: 'a@b.cn', money: '10.5' })
     await t.submit()
-    expect(fake.requests.find((r) => r.url.endsWith(TASKING))?.data).toEqual({ name: '林', mobile: 'a@b.cn', money: '10.5' })
+    expect(fake.requests.find((r) => r.url.endsWith(TASKING))?.data).toEqual({
+      name: '林',
+      mobile: 'a@b.cn',
+      money: '10.5',
+    })
     expect(modalTexts()).toEqual(['申请提现成功！'])
     expect(requestsTo(fake, LOG)).toHaveLength(2)
     expect((t.input('请输入姓名').element as HTMLInputElement).value).toBe('林')
@@ -158,7 +165,10 @@ describe('withdrawal record', () => {
     expect(t.wrapper.text()).not.toMatch(/undefined|null|NaN/)
   })
 
-  it.each([['a record', { list: [] }], ['an HTML page', reply('<html></html>', 500)]])('keeps an empty record for %s', async (_name, answer) => {
+  it.each([
+    ['a record', { list: [] }],
+    ['an HTML page', reply('<html></html>', 500)],
+  ])('keeps an empty record for %s', async (_name, answer) => {
     serve(fake, { [LOG]: answer })
     const t = await openWithdrawal()
     expect(t.wrapper.findAll('.taking-records__item')).toHaveLength(0)

@@ -109,7 +109,7 @@ describe('phone change', () => {
     expect(sentTo('/videosf/sms/sendSms')).toHaveLength(2)
   })
 
-  it('a binding shows the server\'s message; a refused one keeps the form', async () => {
+  it("a binding shows the server's message; a refused one keeps the form", async () => {
     serve(fake, { '/videosf/user/bindMobile': reply({ code: 200, msg: '绑定成功', data: null }) })
     const t = openUpPhone()
     await t.fill('13912345678', '123456')

@@ -11,7 +11,8 @@ beforeEach(() => {
   fake = useFakePlatform()
 })
 
-const records = (n: number) => Array.from({ length: n }, (_, i) => ({ vid: i + 1, mid: 100 + i, video_name: `剧${i + 1}`, number: i, cover: '' }))
+const records = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ vid: i + 1, mid: 100 + i, video_name: `剧${i + 1}`, number: i, cover: '' }))
 
 /** A server holding `total` records, paged by `page`/`list_rows`. */
 function holding(total: number) {
@@ -31,7 +32,14 @@ async function open(screen: typeof History, path: string) {
 
 describe.each([
   ['history', History, 'pagesBusiness/videoList/videoList', '/videosf/video/videoLog', '.video-list__row', '观看历史'],
-  ['liked', Liked, 'pagesBusiness/videoList/videoList-like', '/videosf/video/videoLikeList', '.video-like__tile', '我的点赞'],
+  [
+    'liked',
+    Liked,
+    'pagesBusiness/videoList/videoList-like',
+    '/videosf/video/videoLikeList',
+    '.video-like__tile',
+    '我的点赞',
+  ],
 ])('%s list paging', (_, screen, path, api, row, title) => {
   it('of 30 records shows 25 rows and "加载更多", then the other 5 and "暂无更多"', async () => {
     serve(fake, { [api]: holding(30) })
@@ -43,8 +51,14 @@ describe.each([
     await t.reachBottom()
     const asked = requestsTo(fake, api).map((u) => [...u.searchParams.entries()])
     expect(asked).toEqual([
-      [['page', '1'], ['list_rows', '25']],
-      [['page', '2'], ['list_rows', '25']],
+      [
+        ['page', '1'],
+        ['list_rows', '25'],
+      ],
+      [
+        ['page', '2'],
+        ['list_rows', '25'],
+      ],
     ])
     expect(t.wrapper.findAll(row)).toHaveLength(30)
     expect(t.wrapper.text()).toContain('暂无更多')
@@ -69,7 +83,9 @@ describe.each([
 
   it('after an error reply keeps "正在加载..." and the rows it had', async () => {
     let fail = false
-    serve(fake, { [api]: (req: unknown, url: URL) => (fail ? reply({ code: 0, msg: '出错了' }) : holding(30)(req, url)) })
+    serve(fake, {
+      [api]: (req: unknown, url: URL) => (fail ? reply({ code: 0, msg: '出错了' }) : holding(30)(req, url)),
+    })
     const t = await open(screen, path)
     fail = true
     await t.reachBottom()

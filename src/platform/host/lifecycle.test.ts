@@ -23,7 +23,13 @@ function loggingScreen(name: string) {
   })
 }
 
-for (const path of ['pages/index/index', 'pages/fl/fl', 'pages/login/login', 'pages/register/register', 'pages/upPass/upPass']) {
+for (const path of [
+  'pages/index/index',
+  'pages/fl/fl',
+  'pages/login/login',
+  'pages/register/register',
+  'pages/upPass/upPass',
+]) {
   const screen = loggingScreen(path.split('/').pop()!)
   findRoute(path)!.component = () => Promise.resolve({ default: screen })
 }
@@ -53,7 +59,12 @@ afterEach(() => host.unmount())
 
 describe('page lifecycle', () => {
   it('push: the old top hides, then the new page loads with its query, mounts and shows', async () => {
-    expect(await step(() => pageStack.navigateTo('/pages/login/login?a=1'))).toEqual(['index hide', 'login load {"a":"1"}', 'login mount', 'login show'])
+    expect(await step(() => pageStack.navigateTo('/pages/login/login?a=1'))).toEqual([
+      'index hide',
+      'login load {"a":"1"}',
+      'login mount',
+      'login show',
+    ])
   })
 
   // a page that closes only unloads; a page that stays below hides
@@ -72,7 +83,12 @@ describe('page lifecycle', () => {
   })
 
   it('switch tab: the tab left hides, the pushed pages unload, a tab met before only shows again', async () => {
-    expect(await step(() => pageStack.switchTab('/pages/fl/fl'))).toEqual(['index hide', 'fl load {}', 'fl mount', 'fl show'])
+    expect(await step(() => pageStack.switchTab('/pages/fl/fl'))).toEqual([
+      'index hide',
+      'fl load {}',
+      'fl mount',
+      'fl show',
+    ])
     await step(() => pageStack.navigateTo('/pages/login/login'))
     expect(await step(() => pageStack.switchTab('/pages/index/index'))).toEqual(['login unload', 'index show'])
   })
@@ -93,7 +109,10 @@ describe('a screen whose code failed to load', () => {
   it('is loaded again when it is opened again, and when its failure text is tapped', async () => {
     let reachable = false
     let asked = 0
-    route.component = () => (asked++, reachable ? working() : Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    route.component = () => (
+      asked++,
+      reachable ? working() : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    )
     await step(() => pageStack.switchTab('/pages/fl/fl'))
     const failure = () => host.find('[data-route="pages/fl/fl"] .page-view__failed')
     expect(failure().text()).toBe('页面加载失败，请检查网络后重试')
@@ -102,7 +121,12 @@ describe('a screen whose code failed to load', () => {
     expect(asked).toBe(2)
     await step(() => pageStack.switchTab('/pages/index/index'))
     reachable = true
-    expect(await step(() => pageStack.switchTab('/pages/fl/fl'))).toEqual(['index hide', 'fl load {}', 'fl mount', 'fl show'])
+    expect(await step(() => pageStack.switchTab('/pages/fl/fl'))).toEqual([
+      'index hide',
+      'fl load {}',
+      'fl mount',
+      'fl show',
+    ])
     expect(failure().exists()).toBe(false)
   })
 

@@ -74,7 +74,8 @@ export function onLoad(fn: (query: Query) => void) {
 export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
-export const onPageScroll = (fn: (event: PageScrollEvent) => void) => register('pageScroll', fn as unknown as (arg?: never) => void)
+export const onPageScroll = (fn: (event: PageScrollEvent) => void) =>
+  register('pageScroll', fn as unknown as (arg?: never) => void)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** Runs when the connection comes back while the page is on top: the page fetches again what it shows. */
 export const onOnline = (fn: () => void) => register('online', fn)

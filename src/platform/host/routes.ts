@@ -46,7 +46,16 @@ export const DEFAULT_TITLE_COLOR = '#000000'
 
 let table: RouteTable = {
   routes: [],
-  tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 0, iconWidth: 0, fontSize: 0, spacing: 0, list: [] },
+  tabBar: {
+    color: '',
+    selectedColor: '',
+    backgroundColor: '',
+    height: 0,
+    iconWidth: 0,
+    fontSize: 0,
+    spacing: 0,
+    list: [],
+  },
   // no page until the app installs its table
   entryPath: '' as PagePath,
   defaultTitle: '',

@@ -22,7 +22,10 @@ describe('page stack', () => {
     ['an unknown path', (s: ReturnType<typeof createPageStack>) => s.navigateTo('/pages/nowhere/nowhere')],
     ['a push of a tab route', (s: ReturnType<typeof createPageStack>) => s.navigateTo('/pages/tj/tj')],
     ['a redirect to a tab route', (s: ReturnType<typeof createPageStack>) => s.redirectTo('/pages/fl/fl')],
-    ['switching to a page that is no tab', (s: ReturnType<typeof createPageStack>) => s.switchTab('/pages/login/login')],
+    [
+      'switching to a page that is no tab',
+      (s: ReturnType<typeof createPageStack>) => s.switchTab('/pages/login/login'),
+    ],
     ['a relaunch of an unknown path', (s: ReturnType<typeof createPageStack>) => s.reLaunch('/x')],
   ])('refuses %s and changes nothing', (_name, move) => {
     const s = createPageStack()

@@ -113,7 +113,19 @@ export function createPageStack() {
     return () => listeners.delete(fn)
   }
 
-  return { stack, tabs, tabBarVisible, top, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, setTopQuery, onMove }
+  return {
+    stack,
+    tabs,
+    tabBarVisible,
+    top,
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    switchTab,
+    navigateBack,
+    setTopQuery,
+    onMove,
+  }
 }
 
 export type PageStack = ReturnType<typeof createPageStack>

@@ -14,13 +14,21 @@ interface FaceDetectOptions {
 
 /** The plug-in's reason for a camera that could not be opened. */
 function reasonOf(error: unknown): string {
-  const name = error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error) ? String((error as { name: unknown }).name) : ''
+  const name =
+    error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
+      ? String((error as { name: unknown }).name)
+      : ''
   if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return 'Z1019'
   if (name === 'NotFoundError' || name === 'DevicesNotFoundError' || name === 'OverconstrainedError') return 'Z1018'
   return 'Z1020'
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, style: string, text = ''): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  style: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
   node.className = className
   node.style.cssText = style
@@ -36,14 +44,28 @@ function buildView() {
   )
   view.setAttribute('role', 'dialog')
   view.setAttribute('aria-label', '人脸认证')
-  const title = element('div', 'face-check__title', 'font-size:20px;font-weight:600;margin-bottom:12px', '请正对手机前置摄像头')
+  const title = element(
+    'div',
+    'face-check__title',
+    'font-size:20px;font-weight:600;margin-bottom:12px',
+    '请正对手机前置摄像头',
+  )
   const hint = element('div', 'face-check__hint', 'color:#999999;margin-bottom:32px', '正在打开摄像头…')
-  const frame = element('div', 'face-check__frame', 'width:240px;height:240px;border-radius:50%;overflow:hidden;border:4px solid #fe5963;background:#000000')
+  const frame = element(
+    'div',
+    'face-check__frame',
+    'width:240px;height:240px;border-radius:50%;overflow:hidden;border:4px solid #fe5963;background:#000000',
+  )
   const video = element('video', 'face-check__video', 'width:100%;height:100%;object-fit:cover;transform:scaleX(-1)')
   video.muted = true
   video.playsInline = true
   video.autoplay = true
-  const cancel = element('button', 'face-check__cancel', 'margin-top:48px;padding:10px 48px;border:1px solid #dddddd;border-radius:24px;background:#ffffff;font-size:16px;color:#666666', '取消')
+  const cancel = element(
+    'button',
+    'face-check__cancel',
+    'margin-top:48px;padding:10px 48px;border:1px solid #dddddd;border-radius:24px;background:#ffffff;font-size:16px;color:#666666',
+    '取消',
+  )
   cancel.type = 'button'
   frame.appendChild(video)
   view.append(title, hint, frame, cancel)
@@ -55,7 +77,10 @@ function buildView() {
  * the front camera that takes one frame and reports the check complete; the server's case decides the
  * outcome. The camera is stopped whenever the view closes, whatever the outcome.
  */
-export function createWebFaceDetect({ container, mediaDevices = () => navigator.mediaDevices }: FaceDetectOptions): FaceDetectModule {
+export function createWebFaceDetect({
+  container,
+  mediaDevices = () => navigator.mediaDevices,
+}: FaceDetectOptions): FaceDetectModule {
   let running = false
 
   function verify(_options: { certifyId: string }, callback: (result: FaceVerifyResult) => void) {

@@ -5,7 +5,12 @@ import { createWebHost, startAddress } from './host'
 
 describe('start address', () => {
   it.each([
-    [{ hash: '#/pagesBusiness/dateils/dateils?vid=3&mid=12', search: '' }, 'pagesBusiness/dateils/dateils', { vid: '3', mid: '12' }, { vid: '3', mid: '12' }],
+    [
+      { hash: '#/pagesBusiness/dateils/dateils?vid=3&mid=12', search: '' },
+      'pagesBusiness/dateils/dateils',
+      { vid: '3', mid: '12' },
+      { vid: '3', mid: '12' },
+    ],
     [{ hash: '#/pages/login/login', search: '?wid=9' }, 'pages/login/login', {}, {}],
     [{ hash: '', search: '?wid=3' }, 'pages/index/index', {}, { wid: '3' }],
     [{ hash: '#/pages/nowhere?x=1', search: '' }, 'pages/index/index', {}, { x: '1' }],
@@ -52,7 +57,10 @@ describe('browser host moves', () => {
     expect(win.history.length).toBe(entries)
     expect(stack.top()?.query).toEqual({ vid: '3', mid: '14' })
     load()
-    expect(stack.top()).toMatchObject({ route: { path: 'pagesBusiness/dateils/dateils' }, query: { vid: '3', mid: '14' } })
+    expect(stack.top()).toMatchObject({
+      route: { path: 'pagesBusiness/dateils/dateils' },
+      query: { vid: '3', mid: '14' },
+    })
   })
 
   it('the hash follows the top page', async () => {

@@ -16,11 +16,17 @@ function hashOf(entry: PageEntry) {
 }
 
 /** Where the address asks the app to start: the hash route, or the entry route with the page's query. */
-export function startAddress(location: Pick<Location, 'hash' | 'search'>): { path: string; query: Query; launchQuery: Query } {
+export function startAddress(location: Pick<Location, 'hash' | 'search'>): {
+  path: string
+  query: Query
+  launchQuery: Query
+} {
   const hash = location.hash.replace(/^#\/?/, '')
   if (hash) {
     const { path, query } = parseUrl(hash)
-    return findRoute(path) ? { path, query, launchQuery: query } : { path: routeTable().entryPath, query: {}, launchQuery: query }
+    return findRoute(path)
+      ? { path, query, launchQuery: query }
+      : { path: routeTable().entryPath, query: {}, launchQuery: query }
   }
   const { query } = parseUrl(`?${location.search.replace(/^\?/, '')}`)
   return { path: routeTable().entryPath, query: {}, launchQuery: query }
@@ -31,7 +37,10 @@ export function startAddress(location: Pick<Location, 'hash' | 'search'>): { pat
  * page, and the browser's back button is the host's back move. The app's history entries mirror the
  * stack (one per page), so that at the bottom page the browser's back leaves the app.
  */
-export function createWebHost(pageStack: PageStack, win: Window = window): PageHostFacility & { start(path: string, query: Query): void } {
+export function createWebHost(
+  pageStack: PageStack,
+  win: Window = window,
+): PageHostFacility & { start(path: string, query: Query): void } {
   const run = Math.random().toString(36).slice(2)
   /** depth of the history entry the app is on (or will be on once a pending `go` lands); the first page takes the entry the app was loaded in */
   let entryDepth = 1
@@ -79,7 +88,8 @@ export function createWebHost(pageStack: PageStack, win: Window = window): PageH
     const depth = entry?.hostRun === run ? entry.hostDepth : undefined
     fromHistory = true
     try {
-      if (typeof depth === 'number' && depth < pageStack.stack.length) pageStack.navigateBack(pageStack.stack.length - depth)
+      if (typeof depth === 'number' && depth < pageStack.stack.length)
+        pageStack.navigateBack(pageStack.stack.length - depth)
       // an entry left from before a reload: its page opens alone; a forward move or a typed address opens on top
       else openFromAddress(depth === undefined && typeof entry?.hostRun === 'string')
     } finally {

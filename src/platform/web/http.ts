@@ -58,7 +58,8 @@ const xhrExchange: Exchange = (url, { method, headers, body, signal }) =>
     const xhr = new XMLHttpRequest()
     xhr.open(method, url)
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText, header: headersOf(xhr.getAllResponseHeaders()) })
+    xhr.onload = () =>
+      resolve({ status: xhr.status, text: xhr.responseText, header: headersOf(xhr.getAllResponseHeaders()) })
     xhr.onerror = () => reject(new Error('network error'))
     xhr.onabort = () => reject(new Error('aborted'))
     signal.addEventListener('abort', () => xhr.abort(), { once: true })
@@ -66,20 +67,37 @@ const xhrExchange: Exchange = (url, { method, headers, body, signal }) =>
   })
 
 /** `reached` hears of every request whether it got an answer at all (see the network facility). */
-export function createWebHttp(exchange: Exchange = xhrExchange, reached: (answered: boolean) => void = () => {}): HttpFacility {
-  async function request({ url, method = 'GET', data, header = {}, timeout = DEFAULT_TIMEOUT }: HttpRequest): Promise<HttpResponse> {
+export function createWebHttp(
+  exchange: Exchange = xhrExchange,
+  reached: (answered: boolean) => void = () => {},
+): HttpFacility {
+  async function request({
+    url,
+    method = 'GET',
+    data,
+    header = {},
+    timeout = DEFAULT_TIMEOUT,
+  }: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
     const headers: Record<string, string> = { ...header }
     const hasBody = method !== 'GET' && data !== undefined
-    if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json'
+    if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type'))
+      headers['content-type'] = 'application/json'
     try {
-      const reply = await exchange(url, { method, headers, body: hasBody ? JSON.stringify(data) : undefined, signal: controller.signal })
+      const reply = await exchange(url, {
+        method,
+        headers,
+        body: hasBody ? JSON.stringify(data) : undefined,
+        signal: controller.signal,
+      })
       reached(true)
       return { statusCode: reply.status, data: parseBody(reply.text), header: reply.header } satisfies HttpResponse
     } catch (error) {
       if (!controller.signal.aborted) reached(false)
-      throw transportError(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim())
+      throw transportError(
+        controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim(),
+      )
     } finally {
       clearTimeout(timer)
     }

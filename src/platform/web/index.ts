@@ -23,16 +23,47 @@ export { startAddress } from './host'
 // calls must run within the tap (file dialog, payment window, share sheet) are fetched ahead by the screens
 // that offer them, when they open.
 const picture = () =>
-  onFirstUse(() => import('./picture').then((m) => m.createWebPicture()), ['chooseImage', 'getImageInfo', 'compressImage', 'readFile'], (get) => ({
-    previewImage: (options) => void get().then((impl) => impl.previewImage(options), () => {}),
-    // only what the implementation handed out can be released, so it is there by then
-    release: (path) => void get().then((impl) => impl.release(path), () => {}),
-  }))
-const files = () => onFirstUse(() => import('./files').then((m) => m.createWebFiles()), ['saveFile', 'getSavedFileList', 'removeSavedFile'], () => ({}))
-const location = () => onFirstUse(() => import('./location').then((m) => m.createWebLocation()), ['getLocation', 'chooseLocation'], () => ({}))
+  onFirstUse(
+    () => import('./picture').then((m) => m.createWebPicture()),
+    ['chooseImage', 'getImageInfo', 'compressImage', 'readFile'],
+    (get) => ({
+      previewImage: (options) =>
+        void get().then(
+          (impl) => impl.previewImage(options),
+          () => {},
+        ),
+      // only what the implementation handed out can be released, so it is there by then
+      release: (path) =>
+        void get().then(
+          (impl) => impl.release(path),
+          () => {},
+        ),
+    }),
+  )
+const files = () =>
+  onFirstUse(
+    () => import('./files').then((m) => m.createWebFiles()),
+    ['saveFile', 'getSavedFileList', 'removeSavedFile'],
+    () => ({}),
+  )
+const location = () =>
+  onFirstUse(
+    () => import('./location').then((m) => m.createWebLocation()),
+    ['getLocation', 'chooseLocation'],
+    () => ({}),
+  )
 const payment = () =>
-  onFirstUse(() => import('./payment').then((m) => m.createWebPayment()), ['requestPayment', 'chooseWXPay'], () => ({ hasWeChatPay: () => isWeChatBrowser() }))
-const share = () => onFirstUse(() => import('./share').then((m) => m.createWebShare()), ['shareScreen', 'savePicture'], () => webShareChecks())
+  onFirstUse(
+    () => import('./payment').then((m) => m.createWebPayment()),
+    ['requestPayment', 'chooseWXPay'],
+    () => ({ hasWeChatPay: () => isWeChatBrowser() }),
+  )
+const share = () =>
+  onFirstUse(
+    () => import('./share').then((m) => m.createWebShare()),
+    ['shareScreen', 'savePicture'],
+    () => webShareChecks(),
+  )
 
 /** The browser implementation of every facility; `column` is the phone column the app is drawn in. */
 export function createWebPlatform(column: () => HTMLElement | null) {

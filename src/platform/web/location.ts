@@ -25,7 +25,11 @@ export function createWebLocation(geolocation: Geolocation | undefined = navigat
       const position = await wgs84()
       if (type === 'wgs84') return position
       const { default: gcoord } = await import('gcoord')
-      const [longitude, latitude] = gcoord.transform([position.longitude, position.latitude], gcoord.WGS84, gcoord.GCJ02)
+      const [longitude, latitude] = gcoord.transform(
+        [position.longitude, position.latitude],
+        gcoord.WGS84,
+        gcoord.GCJ02,
+      )
       return { ...position, longitude, latitude }
     },
     chooseLocation: () => Promise.reject(notAvailable('地图选点')),

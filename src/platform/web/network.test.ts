@@ -75,8 +75,14 @@ describe('web network state', () => {
     await expect(failed.request({ url: '/a' })).rejects.toEqual({ errMsg: 'request:fail network error' })
     expect(reached.mock.calls).toEqual([[true], [false]])
 
-    const slow = createWebHttp((_url, init) => new Promise((_ok, fail) => init.signal.addEventListener('abort', () => fail(new Error('aborted')))), reached)
-    const pending = expect(slow.request({ url: '/a', timeout: 100 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    const slow = createWebHttp(
+      (_url, init) =>
+        new Promise((_ok, fail) => init.signal.addEventListener('abort', () => fail(new Error('aborted')))),
+      reached,
+    )
+    const pending = expect(slow.request({ url: '/a', timeout: 100 })).rejects.toEqual({
+      errMsg: 'request:fail timeout',
+    })
     await vi.advanceTimersByTimeAsync(100)
     await pending
     expect(reached).toHaveBeenCalledTimes(2)

@@ -30,7 +30,10 @@ function probeOrigin(win: Window): Promise<boolean> {
  * out). Once a request has failed for want of a connection, the origin is asked every few seconds until it
  * answers, since no "online" event comes for a loss the browser never saw.
  */
-export function createWebNetwork(win: Window = window, probe: () => Promise<boolean> = () => probeOrigin(win)): WebNetwork {
+export function createWebNetwork(
+  win: Window = window,
+  probe: () => Promise<boolean> = () => probeOrigin(win),
+): WebNetwork {
   const listeners = new Set<(online: boolean) => void>()
   let browserOnline = win.navigator.onLine !== false
   let unreachable = false

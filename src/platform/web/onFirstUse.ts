@@ -21,7 +21,11 @@ export type Deferred<T> = T & Preparable
  * arrived, calls go straight through, still within the tap that made them (a file dialog, a share sheet
  * or a new window opens only then).
  */
-export function onFirstUse<T, K extends AsyncKeys<T>>(load: () => Promise<T>, forwarded: readonly K[], rest: (get: () => Promise<T>) => Omit<T, K>): Deferred<T> {
+export function onFirstUse<T, K extends AsyncKeys<T>>(
+  load: () => Promise<T>,
+  forwarded: readonly K[],
+  rest: (get: () => Promise<T>) => Omit<T, K>,
+): Deferred<T> {
   let impl: T | undefined
   const get = loadOnce(() => load().then((loaded) => (impl = loaded)))
   const call = (key: K, args: unknown[]) => ((impl as T)[key] as (...args: unknown[]) => Promise<unknown>)(...args)

@@ -66,7 +66,10 @@ describe('browser payment', () => {
     })
 
     it.each([
-      ['reports it cancelled', (win: ReturnType<typeof fakeWindow>) => win.post({ type: 'vellora-payment', status: 'cancelled' })],
+      [
+        'reports it cancelled',
+        (win: ReturnType<typeof fakeWindow>) => win.post({ type: 'vellora-payment', status: 'cancelled' }),
+      ],
       ['closes without a word', (win: ReturnType<typeof fakeWindow>) => void (win.popup.closed = true)],
     ])('is cancelled when the page %s', async (_name, answer) => {
       vi.useFakeTimers()
@@ -84,13 +87,17 @@ describe('browser payment', () => {
       expect(e).toMatchObject({ message: '支付失败' })
       expect(e).not.toHaveProperty('cancelled')
     }
-    await createWebPayment(win as never).requestPayment({ orderInfo: { appId: 'wx1' } }).then(() => expect.fail('paid'), notCancelled)
+    await createWebPayment(win as never)
+      .requestPayment({ orderInfo: { appId: 'wx1' } })
+      .then(() => expect.fail('paid'), notCancelled)
     expect(win.open).not.toHaveBeenCalled()
     win.open.mockReturnValueOnce(null)
     win.location.assign.mockImplementationOnce(() => {
       throw new Error('navigation refused')
     })
-    await createWebPayment(win as never).requestPayment({ orderInfo: { pay_url: 'https://pay.example/c' } }).then(() => expect.fail('paid'), notCancelled)
+    await createWebPayment(win as never)
+      .requestPayment({ orderInfo: { pay_url: 'https://pay.example/c' } })
+      .then(() => expect.fail('paid'), notCancelled)
   })
 
   it('inside the WeChat browser loads the SDK once, configures chooseWXPay and pays with every field', async () => {
@@ -111,7 +118,15 @@ describe('browser payment', () => {
     await payment.chooseWXPay(config)
     await payment.chooseWXPay(config)
     expect(win.document.head.appendChild).toHaveBeenCalledTimes(1)
-    expect(sdk.config).toHaveBeenCalledWith({ debug: false, appId: 'wx1', timestamp: '17', timeStamp: '17', nonceStr: 'n', signature: 's', jsApiList: ['chooseWXPay'] })
+    expect(sdk.config).toHaveBeenCalledWith({
+      debug: false,
+      appId: 'wx1',
+      timestamp: '17',
+      timeStamp: '17',
+      nonceStr: 'n',
+      signature: 's',
+      jsApiList: ['chooseWXPay'],
+    })
     expect(sdk.chooseWXPay).toHaveBeenCalledWith(expect.objectContaining(config))
   })
 

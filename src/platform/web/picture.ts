@@ -6,7 +6,9 @@ const UNREADABLE = '图片无法读取'
  * Pictures in the browser: picked files and compressed copies live in memory behind object URLs,
  * which serve as their paths everywhere (img src, readFile, upload), until they are released.
  */
-export function createWebPicture(fetchImpl: typeof fetch = (...args) => fetch(...args)): Omit<PictureFacility, keyof Preparable> {
+export function createWebPicture(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): Omit<PictureFacility, keyof Preparable> {
   const files = new Map<string, Blob>()
 
   function keep(blob: Blob): string {
@@ -68,7 +70,17 @@ export function createWebPicture(fetchImpl: typeof fetch = (...args) => fetch(..
   }
 
   /** Redraws the picture as a JPEG of the given width (px) and quality (0 to 100). */
-  async function compressImage({ src, quality = 80, width, height }: { src: string; quality?: number; width?: number; height?: number }) {
+  async function compressImage({
+    src,
+    quality = 80,
+    width,
+    height,
+  }: {
+    src: string
+    quality?: number
+    width?: number
+    height?: number
+  }) {
     const blob = await readFile(src)
     if (!blob.type.startsWith('image/')) throw new Error('文件不是图片')
     const image = await loadImage(src)
@@ -82,7 +94,9 @@ export function createWebPicture(fetchImpl: typeof fetch = (...args) => fetch(..
     context.fillStyle = '#fff'
     context.fillRect(0, 0, canvas.width, canvas.height)
     context.drawImage(image, 0, 0, canvas.width, canvas.height)
-    const file = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))))
+    const file = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
+    )
     if (!file) throw new Error('压缩失败')
     return { path: keep(file), file }
   }
@@ -91,7 +105,9 @@ export function createWebPicture(fetchImpl: typeof fetch = (...args) => fetch(..
     if (!urls.length) return
     const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
     // the viewer is only loaded when a picture is first opened
-    void import('./pictureViewer').then(({ showPictureViewer }) => showPictureViewer(urls, Math.min(index, urls.length - 1)))
+    void import('./pictureViewer').then(({ showPictureViewer }) =>
+      showPictureViewer(urls, Math.min(index, urls.length - 1)),
+    )
   }
 
   return { chooseImage, getImageInfo, compressImage, previewImage, readFile, release }

@@ -32,5 +32,7 @@ function showLongPressMenu() {
 
 /** The full-screen picture viewer, with its long-press menu. */
 export function showPictureViewer(images: string[], startPosition: number) {
-  showImagePreview({ images, startPosition, closeable: true, onLongPress: showLongPressMenu } as Parameters<typeof showImagePreview>[0])
+  showImagePreview({ images, startPosition, closeable: true, onLongPress: showLongPressMenu } as Parameters<
+    typeof showImagePreview
+  >[0])
 }

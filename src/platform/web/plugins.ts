@@ -12,7 +12,9 @@ const NOT_LOADED = 'Z1020'
  * user that the feature needs the app.
  */
 export function createWebPlugins(column: () => HTMLElement | null): PluginFacility {
-  const view = loadOnce(() => import('./faceDetect').then(({ createWebFaceDetect }) => createWebFaceDetect({ container: column })))
+  const view = loadOnce(() =>
+    import('./faceDetect').then(({ createWebFaceDetect }) => createWebFaceDetect({ container: column })),
+  )
   const faceDetect: FaceDetectModule = {
     getMetaInfo: webFaceMetaInfo,
     verify(options, callback) {
@@ -23,6 +25,6 @@ export function createWebPlugins(column: () => HTMLElement | null): PluginFacili
     },
   }
   return {
-    requireNativePlugin: <T,>(name: string) => (name === FACE_DETECT_MODULE ? (faceDetect as T) : undefined),
+    requireNativePlugin: <T>(name: string) => (name === FACE_DETECT_MODULE ? (faceDetect as T) : undefined),
   }
 }

@@ -37,7 +37,7 @@ function setup({ running = true, waiting = null as FakeWorker | null, fails = fa
 }
 
 describe('the service worker registration', () => {
-  it('registers the built worker for the app\'s folder', async () => {
+  it("registers the built worker for the app's folder", async () => {
     const { container } = setup()
     expect(container.register).toHaveBeenCalledWith('./sw.js', { scope: './' })
   })

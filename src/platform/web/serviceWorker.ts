@@ -15,7 +15,11 @@ export type ApplyUpdate = (reloadPage?: boolean) => Promise<void>
  * Registers the worker that keeps the built shell and reports a new build that waits. Fetched after the
  * first screen (./appShell.ts), so it is a few lines on the browser's own interface.
  */
-export function registerServiceWorker({ onNeedRefresh }: WorkerOptions, container: ServiceWorkerContainer = navigator.serviceWorker, reload = () => window.location.reload()): ApplyUpdate {
+export function registerServiceWorker(
+  { onNeedRefresh }: WorkerOptions,
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+  reload = () => window.location.reload(),
+): ApplyUpdate {
   // the first build a phone installs replaces nothing: only a build that comes while one runs waits
   const replacing = () => container.controller !== null
 

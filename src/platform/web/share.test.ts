@@ -8,14 +8,20 @@ describe('web sharing', () => {
     const facility = createWebShare()
     expect(facility.canShareScreen()).toBe(true)
     await facility.shareScreen({ path: '/pages/login/login?account=13800138000', title: '邀请好友' })
-    expect(share).toHaveBeenCalledWith({ title: '邀请好友', text: undefined, url: `${location.origin}${location.pathname}#/pages/login/login?account=13800138000` })
+    expect(share).toHaveBeenCalledWith({
+      title: '邀请好友',
+      text: undefined,
+      url: `${location.origin}${location.pathname}#/pages/login/login?account=13800138000`,
+    })
     Reflect.deleteProperty(window.navigator, 'share')
     expect(facility.canShareScreen()).toBe(false)
     await expect(facility.shareScreen({ path: '/pages/login/login' })).rejects.toThrow('当前环境不支持分享')
   })
 
   it('saves a picture as a download of its file name', async () => {
-    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       expect(this.download).toBe('card.png')
       expect(this.href).toMatch(/^blob:/)
     })

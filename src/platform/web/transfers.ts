@@ -15,7 +15,11 @@ export function createWebTransfers(): Pick<HttpFacility, 'upload' | 'download'> 
         for (const [key, value] of Object.entries(header)) xhr.setRequestHeader(key, value)
         xhr.upload.onprogress = (e) => {
           if (!onProgress || !e.lengthComputable) return
-          onProgress({ progress: Math.round((e.loaded / e.total) * 100), totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total })
+          onProgress({
+            progress: Math.round((e.loaded / e.total) * 100),
+            totalBytesSent: e.loaded,
+            totalBytesExpectedToSend: e.total,
+          })
         }
         xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
         xhr.onerror = () => reject(transportError('uploadFile:fail'))
@@ -33,15 +37,22 @@ export function createWebTransfers(): Pick<HttpFacility, 'upload' | 'download'> 
         for (const [key, value] of Object.entries(header)) xhr.setRequestHeader(key, value)
         xhr.onprogress = (e) => {
           if (!onProgress || !e.lengthComputable) return
-          onProgress({ progress: Math.round((e.loaded / e.total) * 100), totalBytesWritten: e.loaded, totalBytesExpectedToWrite: e.total })
+          onProgress({
+            progress: Math.round((e.loaded / e.total) * 100),
+            totalBytesWritten: e.loaded,
+            totalBytesExpectedToWrite: e.total,
+          })
         }
         xhr.onload = () => {
-          resolve({ statusCode: xhr.status, tempFilePath: xhr.status < 300 ? URL.createObjectURL(xhr.response as Blob) : '' })
+          resolve({
+            statusCode: xhr.status,
+            tempFilePath: xhr.status < 300 ? URL.createObjectURL(xhr.response as Blob) : '',
+          })
         }
         xhr.onerror = () => reject(transportError('downloadFile:fail'))
         xhr.ontimeout = () => reject(transportError('downloadFile:fail timeout'))
         xhr.send()
       })
-    }
+    },
   }
 }

@@ -1,4 +1,11 @@
-import type { ClipboardFacility, FileCacheFacility, LocationFacility, PaymentFacility, PhoneFacility, PictureFacility } from '../types'
+import type {
+  ClipboardFacility,
+  FileCacheFacility,
+  LocationFacility,
+  PaymentFacility,
+  PhoneFacility,
+  PictureFacility,
+} from '../types'
 
 /** A facility this runtime does not have: every call fails with a reason the user can read. */
 export function notAvailable(what: string): Error {

@@ -22,13 +22,28 @@ export function createVantUi(): UiFacility {
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
       toast?.close()
-      toast = showToast({ message: title, type: TOAST_TYPES[icon] ?? 'text', duration, forbidClick: mask, overlay: false, className: 'app-toast' })
+      toast = showToast({
+        message: title,
+        type: TOAST_TYPES[icon] ?? 'text',
+        duration,
+        forbidClick: mask,
+        overlay: false,
+        className: 'app-toast',
+      })
     },
     hideToast() {
       toast?.close()
       toast = undefined
     },
-    modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, cancelColor }) {
+    modal({
+      title = '',
+      content = '',
+      showCancel = true,
+      confirmText = '确定',
+      cancelText = '取消',
+      confirmColor,
+      cancelColor,
+    }) {
       return showDialog({
         title,
         message: content,

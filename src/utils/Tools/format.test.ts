@@ -19,7 +19,8 @@ import {
 
 // "Now" for every date case: Saturday 15 June 2024, 10:30:40.500 local time.
 const NOW = new Date(2024, 5, 15, 10, 30, 40, 500)
-const at = (...parts: [number, number, number, number?, number?, number?]) => new Date(parts[0], parts[1], parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0)
+const at = (...parts: [number, number, number, number?, number?, number?]) =>
+  new Date(parts[0], parts[1], parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0)
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000)
 
 beforeEach(() => {
@@ -159,7 +160,10 @@ describe('timestampParse', () => {
   })
 
   it('reads milliseconds, takes a time format, and gives empty text for no time', () => {
-    expect(timestampParse(at(2024, 5, 15, 9, 5, 7).getTime(), '', 'hh:MM:ss')).toMatchObject({ index: 1, time: '09:05:07' })
+    expect(timestampParse(at(2024, 5, 15, 9, 5, 7).getTime(), '', 'hh:MM:ss')).toMatchObject({
+      index: 1,
+      time: '09:05:07',
+    })
     expect(timestampParse(0)).toBe('')
   })
 })

@@ -127,7 +127,8 @@ export function dateToGrade(birth: string): { type: number; text: string } {
   const today = new Date()
   const years = today.getFullYear() - born.getFullYear()
   if (years >= 3 && years <= 12) return { type: 2, text: '儿童' }
-  if (years <= 2) return dayNumber(today) - dayNumber(born) >= 14 ? { type: 3, text: '婴儿' } : { type: 4, text: '新生儿' }
+  if (years <= 2)
+    return dayNumber(today) - dayNumber(born) >= 14 ? { type: 3, text: '婴儿' } : { type: 4, text: '新生儿' }
   return { type: 1, text: '成人' }
 }
 
@@ -195,7 +196,7 @@ export function substrCN(text: string, start: number, maxWidth: number): string 
 
 /** Fisher–Yates, in place; returns the same list. */
 export function shuffle<T>(list: T[]): T[] {
-  for (let count = list.length; count > 0; ) {
+  for (let count = list.length; count > 0;) {
     const j = Math.floor(Math.random() * count)
     count--
     ;[list[count], list[j]] = [list[j], list[count]]

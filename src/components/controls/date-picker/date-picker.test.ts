@@ -17,7 +17,9 @@ describe('date columns', () => {
 
 describe('date-picker', () => {
   it('opens at the given date, reports the picked date on confirm and closes', async () => {
-    const wrapper = mount(DatePicker, { props: { show: true, value: new Date(1990, 11, 1), minDate: new Date(1970, 0, 1) } })
+    const wrapper = mount(DatePicker, {
+      props: { show: true, value: new Date(1990, 11, 1), minDate: new Date(1970, 0, 1) },
+    })
     await wrapper.find('.van-picker__confirm').trigger('click')
     expect(wrapper.emitted('confirm')).toEqual([[new Date(1990, 11, 1)]])
     expect(wrapper.emitted('update:show')).toEqual([[false]])

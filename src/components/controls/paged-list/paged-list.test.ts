@@ -14,19 +14,23 @@ function mountList(props: Record<string, unknown> = {}) {
   const list = ref<number[]>([])
   const paging = ref<PagedListExpose>()
   const page = createPageContext({ id: 1 } as PageEntry, () => null)
-  const Screen = defineComponent(() => () =>
-    h(
-      PagedList,
-      {
-        ref: paging,
-        modelValue: list.value,
-        'onUpdate:modelValue': (v: unknown[]) => (list.value = v as number[]),
-        pageSize: 3,
-        onQuery: (pageNo: number, size: number) => asked.push([pageNo, size]),
-        ...props,
-      },
-      { default: () => list.value.map((n) => h('p', { class: 'row' }, String(n))), empty: () => h('i', { class: 'empty' }, '空') },
-    ),
+  const Screen = defineComponent(
+    () => () =>
+      h(
+        PagedList,
+        {
+          ref: paging,
+          modelValue: list.value,
+          'onUpdate:modelValue': (v: unknown[]) => (list.value = v as number[]),
+          pageSize: 3,
+          onQuery: (pageNo: number, size: number) => asked.push([pageNo, size]),
+          ...props,
+        },
+        {
+          default: () => list.value.map((n) => h('p', { class: 'row' }, String(n))),
+          empty: () => h('i', { class: 'empty' }, '空'),
+        },
+      ),
   )
   const wrapper = mount(Screen, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
   const reachBottom = async () => {
@@ -46,7 +50,10 @@ describe('paged-list paging rule', () => {
     expect(t.asked).toEqual([[1, 3]])
     await t.complete(rows(1, 3))
     await t.reachBottom()
-    expect(t.asked).toEqual([[1, 3], [2, 3]])
+    expect(t.asked).toEqual([
+      [1, 3],
+      [2, 3],
+    ])
     await t.complete(rows(4, 2))
     expect(t.list.value).toEqual([1, 2, 3, 4, 5])
     expect(t.wrapper.text()).toContain('没有更多了')
@@ -103,7 +110,10 @@ describe('paged-list paging rule', () => {
     expect(t.asked).toEqual([[1, 3]])
     await t.complete(rows(100, 3)) // answer to the request made before the reload
     expect(t.list.value).toEqual([])
-    expect(t.asked).toEqual([[1, 3], [1, 3]])
+    expect(t.asked).toEqual([
+      [1, 3],
+      [1, 3],
+    ])
     await t.complete(rows(1, 3))
     expect(t.list.value).toEqual([1, 2, 3])
     await t.complete(rows(7, 3)) // nothing is out: ignored
@@ -170,14 +180,31 @@ describe('paged-list fill check', () => {
     return vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const top = this.classList.contains('paged-list__footer') ? footerTop() : 0
       const height = this.classList.contains('paged-list__footer') ? 40 : 600
-      return { top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+      return {
+        top,
+        bottom: top + height,
+        height,
+        left: 0,
+        right: 390,
+        width: 390,
+        x: 0,
+        y: top,
+        toJSON: () => ({}),
+      } as DOMRect
     })
   }
 
   afterEach(() => vi.restoreAllMocks())
 
   it.each([
-    ['nothing above comes', 0, [[1, 3], [2, 3]]],
+    [
+      'nothing above comes',
+      0,
+      [
+        [1, 3],
+        [2, 3],
+      ],
+    ],
     ['the content above fills the screen', 900, [[1, 3]]],
   ])('waits for the content above the rows while it loads: %s', async (_, aboveHeight, asked) => {
     const props = reactive({ innerScroll: true, aboveLoading: true })
@@ -198,6 +225,9 @@ describe('paged-list fill check', () => {
     const t = mountList({ innerScroll: true })
     await t.complete(rows(1, 3))
     await flushPromises()
-    expect(t.asked).toEqual([[1, 3], [2, 3]])
+    expect(t.asked).toEqual([
+      [1, 3],
+      [2, 3],
+    ])
   })
 })

@@ -27,7 +27,8 @@ async function swipe(wrapper: ReturnType<typeof mountPager>, dx: number, ms: num
   const el = wrapper.element
   touch(el, 'touchstart', { x: 200, y: 300 }, 1000)
   const steps = Math.max(1, Math.ceil(Math.abs(dx) / 10))
-  for (let i = 1; i <= steps; i++) touch(el, 'touchmove', { x: 200 + (dx * i) / steps, y: 300 }, 1000 + (ms * i) / steps)
+  for (let i = 1; i <= steps; i++)
+    touch(el, 'touchmove', { x: 200 + (dx * i) / steps, y: 300 }, 1000 + (ms * i) / steps)
   await nextTick()
   const during = (wrapper.find('.pager__track').element as HTMLElement).style.transform
   touch(el, end, null, 1000 + ms)

@@ -37,7 +37,8 @@ describe('keypads on a desktop', () => {
     key.dispatchEvent(event)
   }
 
-  const keyWith = (wrapper: VueWrapper, text: string) => wrapper.findAll('.van-key').find((k) => k.text() === text)!.element
+  const keyWith = (wrapper: VueWrapper, text: string) =>
+    wrapper.findAll('.van-key').find((k) => k.text() === text)!.element
 
   it.each([
     ['password keypad', PasswordKeypad, { show: true }],
@@ -46,7 +47,11 @@ describe('keypads on a desktop', () => {
     let typed = ''
     const wrapper: VueWrapper = mount(component as Component, {
       attachTo: document.body,
-      props: { ...props, modelValue: '', 'onUpdate:modelValue': (v: string) => ((typed = v), wrapper.setProps({ modelValue: v })) },
+      props: {
+        ...props,
+        modelValue: '',
+        'onUpdate:modelValue': (v: string) => ((typed = v), wrapper.setProps({ modelValue: v })),
+      },
     })
     await nextTick()
     release(keyWith(wrapper, '1'), 'mouse')

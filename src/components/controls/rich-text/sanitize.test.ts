@@ -11,7 +11,11 @@ describe('sanitizeHtml', () => {
     ['javascript: link with spacing and case', '<a href=" JaVaScRiPt:alert(1)">x</a>', /javascript:/i],
     ['frame', '<iframe src="https://evil.test"></iframe><p>ok</p>', /<iframe|evil/i],
     ['object and embed', '<object data="x.swf"></object><embed src="x.swf">', /<object|<embed|swf/i],
-    ['SVG carrying a script', '<svg><script>alert(1)</script><a xlink:href="javascript:alert(2)"><text>x</text></a></svg>', /<svg|script|javascript:/i],
+    [
+      'SVG carrying a script',
+      '<svg><script>alert(1)</script><a xlink:href="javascript:alert(2)"><text>x</text></a></svg>',
+      /<svg|script|javascript:/i,
+    ],
     ['SVG onload', '<svg onload="alert(1)"></svg>', /onload|<svg/i],
     ['javascript: picture', '<img src="javascript:alert(1)">', /javascript:/i],
     ['form posting elsewhere', '<form action="https://evil.test"><input name="p"></form>', /<form|<input/i],
@@ -25,7 +29,17 @@ describe('sanitizeHtml', () => {
       '<img src="https://cdn.test/a.png"><ul><li>e</li></ul><table><tbody><tr><td>f</td></tr></tbody></table>' +
       '<a href="https://site.test/x">link</a>'
     const out = sanitizeHtml(input)
-    for (const kept of ['<p style="color: red;">', '<br>', '<strong>b</strong>', '<em>c</em>', '<span>d</span>', '<img src="https://cdn.test/a.png">', '<li>e</li>', '<td>f</td>', 'href="https://site.test/x"']) {
+    for (const kept of [
+      '<p style="color: red;">',
+      '<br>',
+      '<strong>b</strong>',
+      '<em>c</em>',
+      '<span>d</span>',
+      '<img src="https://cdn.test/a.png">',
+      '<li>e</li>',
+      '<td>f</td>',
+      'href="https://site.test/x"',
+    ]) {
       expect(out).toContain(kept)
     }
   })
@@ -47,7 +61,9 @@ describe('sanitizeHtml', () => {
 
 describe('rich-text', () => {
   it('renders the cleaned HTML once the sanitiser has arrived, its text before', async () => {
-    const wrapper = mount(RichText, { props: { nodes: '<p onclick="x()">政策<img src="https://a.test/p.png" onerror="x()"></p>' } })
+    const wrapper = mount(RichText, {
+      props: { nodes: '<p onclick="x()">政策<img src="https://a.test/p.png" onerror="x()"></p>' },
+    })
     expect(wrapper.html()).not.toMatch(/<p|<img/)
     expect(wrapper.text()).toBe('政策')
     await vi.waitFor(() => expect(wrapper.find('p').exists()).toBe(true))

@@ -40,7 +40,8 @@ const OUTCOME_REASONS: Record<number, string> = {
 
 /** The message of a face check that did not complete; '' for 1000 and for anything unknown. */
 export function pluginMessage(result: FaceVerifyResult): string {
-  if (result.code === 1001) return Object.hasOwn(PLUGIN_REASONS, String(result.reason)) ? PLUGIN_REASONS[String(result.reason)] : ''
+  if (result.code === 1001)
+    return Object.hasOwn(PLUGIN_REASONS, String(result.reason)) ? PLUGIN_REASONS[String(result.reason)] : ''
   return PLUGIN_CODES[result.code] ?? ''
 }
 

@@ -91,8 +91,16 @@ describe('real-name verification', () => {
   it.each([
     ['a wrong check character', '110105199003070051', '请输入正确的身份证号'],
     ['30 February in a 15-digit number', '110105900230123', '请输入正确的身份证号'],
-    ['a 15-year-old', `${'11010520101231002'}${checkCharacterOf('11010520101231002')}`, '身份证年龄不够，无法进行实名认证'],
-    ['a 71-year-old', `${'11010519541231002'}${checkCharacterOf('11010519541231002')}`, '身份证年龄不符合要求，无法进行实名认证'],
+    [
+      'a 15-year-old',
+      `${'11010520101231002'}${checkCharacterOf('11010520101231002')}`,
+      '身份证年龄不够，无法进行实名认证',
+    ],
+    [
+      'a 71-year-old',
+      `${'11010519541231002'}${checkCharacterOf('11010519541231002')}`,
+      '身份证年龄不符合要求，无法进行实名认证',
+    ],
   ])('%s gets its message and sends nothing', async (_, certNo, message) => {
     const t = await openIdentity()
     await t.begin('张三', certNo)
@@ -112,7 +120,11 @@ describe('real-name verification', () => {
     expect(fake.moves).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.loading.visible).toBe(false)
-    expect(JSON.parse(fake.store.get('userInfo')!)).toEqual({ username: '13900139000', nickname: 'poor', is_identify: 1 })
+    expect(JSON.parse(fake.store.get('userInfo')!)).toEqual({
+      username: '13900139000',
+      nickname: 'poor',
+      is_identify: 1,
+    })
     expect(useUserStore().userInfo?.is_identify).toBe(1)
     expect(fake.moves).toEqual([{ move: 'redirectTo', url: '/pages/account/identity/success' }])
     expect(toastTitles(fake)).toEqual([])
@@ -122,17 +134,20 @@ describe('real-name verification', () => {
     [{ code: 1001, reason: 'Z1019' }, '摄像头权限未开启，请去设置！'],
     [{ code: 1001, reason: 'Z1018' }, '无前置摄像头'],
     [{ code: 1003 }, '验证中断'],
-  ])('a face check ending with %j shows "%s", asks for no outcome and lets the user start again', async (result, message) => {
-    fake.face.result = result
-    const t = await openIdentity()
-    await t.begin('张三', VALID)
-    expect(toastTitles(fake)).toEqual([message])
-    expect(requestsTo(fake, '/api/faceVerify/describe')).toHaveLength(0)
-    expect(fake.loading.shown).toBe(0)
-    await t.start().trigger('click')
-    await vi.advanceTimersByTimeAsync(500)
-    expect(requestsTo(fake, '/api/faceVerify/init')).toHaveLength(2)
-  })
+  ])(
+    'a face check ending with %j shows "%s", asks for no outcome and lets the user start again',
+    async (result, message) => {
+      fake.face.result = result
+      const t = await openIdentity()
+      await t.begin('张三', VALID)
+      expect(toastTitles(fake)).toEqual([message])
+      expect(requestsTo(fake, '/api/faceVerify/describe')).toHaveLength(0)
+      expect(fake.loading.shown).toBe(0)
+      await t.start().trigger('click')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(requestsTo(fake, '/api/faceVerify/init')).toHaveLength(2)
+    },
+  )
 
   it.each([
     [201, '姓名和身份证不一致'],
@@ -173,7 +188,10 @@ describe('real-name verification', () => {
     ['is an HTML page', reply('<html>oops</html>'), 300, ['系统错误']],
     ['is an odd HTTP status', reply('', 404), 300, ['系统错误']],
   ])('an outcome that %s hides the overlay and moves nowhere', async (_, answer, after, toasts) => {
-    serve(fake, { '/api/faceVerify/init': reply({ code: 200, data: { certifyId: 'case-3' } }), '/api/faceVerify/describe': answer })
+    serve(fake, {
+      '/api/faceVerify/init': reply({ code: 200, data: { certifyId: 'case-3' } }),
+      '/api/faceVerify/describe': answer,
+    })
     const t = await openIdentity()
     await t.begin('张三', VALID)
     expect(fake.loading.visible).toBe(true)
@@ -187,7 +205,9 @@ describe('real-name verification', () => {
     let answer!: () => void
     const others = fake.onRequest
     fake.onRequest = (req) =>
-      req.url.endsWith('/faceVerify/describe') ? new Promise((resolve) => (answer = () => resolve(reply({ code: 200, data: {} })))) : others(req)
+      req.url.endsWith('/faceVerify/describe')
+        ? new Promise((resolve) => (answer = () => resolve(reply({ code: 200, data: {} }))))
+        : others(req)
     const t = await openIdentity()
     await t.begin('张三', VALID)
     t.page.emit('unload')

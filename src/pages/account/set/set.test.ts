@@ -20,7 +20,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const button = (w: ReturnType<typeof mountScreen>['wrapper'], text: string) => w.findAll('button').find((b) => b.text() === text)
+const button = (w: ReturnType<typeof mountScreen>['wrapper'], text: string) =>
+  w.findAll('button').find((b) => b.text() === text)
 
 describe('settings', () => {
   it('shows the app version and pushes the three rows', async () => {
@@ -28,7 +29,11 @@ describe('settings', () => {
     expect(t.wrapper.text()).toContain('当前版本1.01.01')
     for (const row of t.wrapper.findAll('.settings__row[role="button"]')) await row.trigger('click')
     await flushPromises()
-    expect(fake.moves.map((m) => m.url)).toEqual(['/pages/upPass/upPass', '/pages/upPass/pay-pass', '/pages/account/set/log-off'])
+    expect(fake.moves.map((m) => m.url)).toEqual([
+      '/pages/upPass/upPass',
+      '/pages/upPass/pay-pass',
+      '/pages/account/set/log-off',
+    ])
   })
 
   it('log-out asks first; "取消" keeps the session, "确定" clears it and relaunches the login screen', async () => {
@@ -80,8 +85,17 @@ describe('about', () => {
 })
 
 describe('account closing', () => {
-  async function openLogOff(policy: unknown = { code: 200, msg: '', data: { content: '<p>注销须知</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' } }) {
-    serve(fake, { '/api/user/getLogOffPolicy': reply(policy), '/api/user/logoff': reply({ code: 200, msg: '注销成功', data: null }) })
+  async function openLogOff(
+    policy: unknown = {
+      code: 200,
+      msg: '',
+      data: { content: '<p>注销须知</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' },
+    },
+  ) {
+    serve(fake, {
+      '/api/user/getLogOffPolicy': reply(policy),
+      '/api/user/logoff': reply({ code: 200, msg: '注销成功', data: null }),
+    })
     const t = mountScreen(LogOff, 'pages/account/set/log-off')
     await flushPromises()
     return t

@@ -18,7 +18,10 @@ function open(user: unknown, total = 25) {
   storeUser(fake, user)
   let cards = 3
   serve(fake, {
-    [CLIENTS]: legacyList(total, (i) => ({ user: { nickname: `客户${i + 1}`, picture: '' }, create_time: '2026-01-01 10:00:00' })),
+    [CLIENTS]: legacyList(total, (i) => ({
+      user: { nickname: `客户${i + 1}`, picture: '' },
+      create_time: '2026-01-01 10:00:00',
+    })),
     '/api/user/getBaseInfo': () => ({ card: { card_count: cards--, card: null, release: null } }),
   })
   return mountScreen(AgentHome, 'pages/videoPlay/agent/index')

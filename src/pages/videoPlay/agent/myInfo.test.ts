@@ -14,7 +14,14 @@ let saved: unknown[]
 function geocoderAnswer() {
   return {
     status: '1',
-    regeocode: { addressComponent: { province: '广东省', city: '深圳市', district: '南山区', streetNumber: { street: '科技南路', number: '18号' } } },
+    regeocode: {
+      addressComponent: {
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        streetNumber: { street: '科技南路', number: '18号' },
+      },
+    },
   }
 }
 
@@ -45,7 +52,13 @@ afterEach(() => {
 
 describe('agent profile', () => {
   it('loads the profile into the form; garbage fields show empty', async () => {
-    const t = open({ link_mobile: 13800138000, address_fetch: null, address_input: '建国路88号', latitude: {}, longitude: '116.4' })
+    const t = open({
+      link_mobile: 13800138000,
+      address_fetch: null,
+      address_input: '建国路88号',
+      latitude: {},
+      longitude: '116.4',
+    })
     await flushPromises()
     const inputs = t.wrapper.findAll('input')
     expect((inputs[0].element as HTMLInputElement).value).toBe('13800138000')
@@ -88,7 +101,13 @@ describe('agent profile', () => {
     await saveButton(t).trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     expect(saved).toEqual([
-      { link_mobile: '13800138000', address_fetch: '广东省深圳市南山区', address_input: '科技南路18号', latitude: '22.54', longitude: '113.95' },
+      {
+        link_mobile: '13800138000',
+        address_fetch: '广东省深圳市南山区',
+        address_input: '科技南路18号',
+        latitude: '22.54',
+        longitude: '113.95',
+      },
     ])
     expect(fake.toasts.map((x) => x.title)).toEqual(['操作成功'])
     expect(fake.moves).toEqual([])
@@ -119,7 +138,13 @@ describe('agent profile', () => {
 
   it('a refused position leaves the fields, hides the overlay 800 ms after the tap and says why', async () => {
     platform.location = { getLocation: () => Promise.reject(new Error('定位权限被拒绝')), chooseLocation: vi.fn() }
-    const t = open({ link_mobile: '1', address_fetch: '北京市朝阳区', address_input: '建国路', latitude: '39.9', longitude: '116.4' })
+    const t = open({
+      link_mobile: '1',
+      address_fetch: '北京市朝阳区',
+      address_input: '建国路',
+      latitude: '39.9',
+      longitude: '116.4',
+    })
     await flushPromises()
     await t.wrapper.find('[role="button"]').trigger('click')
     await vi.advanceTimersByTimeAsync(799)
@@ -133,7 +158,8 @@ describe('agent profile', () => {
   it('a refused save shows the server message and stays', async () => {
     const t = open({ link_mobile: '1', address_fetch: '北京市', address_input: '建国路' })
     const base = fake.onRequest
-    fake.onRequest = (req) => (req.url.endsWith('/modifyAgentInfomation') ? reply({ code: 400, msg: '请填写正确的手机号' }) : base(req))
+    fake.onRequest = (req) =>
+      req.url.endsWith('/modifyAgentInfomation') ? reply({ code: 400, msg: '请填写正确的手机号' }) : base(req)
     await flushPromises()
     await saveButton(t).trigger('click')
     await vi.advanceTimersByTimeAsync(2000)

@@ -12,7 +12,11 @@ beforeEach(() => {
   fake = useFakePlatform()
 })
 
-const gift = (i: number) => ({ tfs_date_time: `2026-01-0${(i % 9) + 1} 10:00:00`, to_user_nickname: `好友${i + 1}`, count: i + 1 })
+const gift = (i: number) => ({
+  tfs_date_time: `2026-01-0${(i % 9) + 1} 10:00:00`,
+  to_user_nickname: `好友${i + 1}`,
+  count: i + 1,
+})
 
 async function open(answer: unknown) {
   serve(fake, { [PATH]: answer })
@@ -54,7 +58,10 @@ describe('agent record', () => {
   })
 
   it('rows of garbage show empty fields, never "undefined"', async () => {
-    const t = await open({ list: [{ tfs_date_time: null, to_user_nickname: {}, count: undefined }, 'x'], page: { total: 'many' } })
+    const t = await open({
+      list: [{ tfs_date_time: null, to_user_nickname: {}, count: undefined }, 'x'],
+      page: { total: 'many' },
+    })
     expect(t.wrapper.findAll('.agent-record__row')).toHaveLength(1)
     expect(t.wrapper.text()).not.toMatch(/undefined|null|NaN|object/)
   })

@@ -11,14 +11,31 @@ let fake: FakePlatform
 const release = { released_time: NOW / 1000, ticket: 99, second_coin: 0.01, activate_time: NOW / 1000 - 100 }
 
 function detailRows(n: number) {
-  return Array.from({ length: n }, (_, i) => ({ title: `剧卡JK1释放${i}`, createTime: '2024-05-01', ticket: '3.00000000' }))
+  return Array.from({ length: n }, (_, i) => ({
+    title: `剧卡JK1释放${i}`,
+    createTime: '2024-05-01',
+    ticket: '3.00000000',
+  }))
 }
 
 async function openRecord(baseRelease: unknown = release) {
   serve(fake, {
     '/api/user/getBaseInfo': { ticket: '1', card: { card: { card_no: 'JK1' }, release: baseRelease, card_count: 0 } },
-    '/api/card/cardReleaseLog': (req: { data?: unknown }) => ({ list: detailRows((req.data as { page: number }).page === 1 ? 10 : 1), page: { total: 11 } }),
-    '/api/card/getCardActivateLog': { list: [{ card: { card_no: 'JK0' }, activate_time: new Date(2024, 0, 5).getTime() / 1000, ticket: '90.00000000', total_ticket: '90.00000000' }], page: { total: 1 } },
+    '/api/card/cardReleaseLog': (req: { data?: unknown }) => ({
+      list: detailRows((req.data as { page: number }).page === 1 ? 10 : 1),
+      page: { total: 11 },
+    }),
+    '/api/card/getCardActivateLog': {
+      list: [
+        {
+          card: { card_no: 'JK0' },
+          activate_time: new Date(2024, 0, 5).getTime() / 1000,
+          ticket: '90.00000000',
+          total_ticket: '90.00000000',
+        },
+      ],
+      page: { total: 1 },
+    },
   })
   const t = mountScreen(CardRecord, PATH)
   await flushPromises()

@@ -24,14 +24,22 @@ function baseInfo(card: Record<string, unknown> = {}, extra: Record<string, unkn
 }
 
 function rows(n: number, from = 0) {
-  return Array.from({ length: n }, (_, i) => ({ type_text: `记录${from + i}`, createTime: '2024-05-01 08:00:00', ticket: '+1.00000000' }))
+  return Array.from({ length: n }, (_, i) => ({
+    type_text: `记录${from + i}`,
+    createTime: '2024-05-01 08:00:00',
+    ticket: '+1.00000000',
+  }))
 }
 
 function answers(extra: Answers = {}): Answers {
   return {
     '/api/ticket/getTicketLog': { list: rows(2), page: { total: 2 } },
     '/api/user/getBaseInfo': baseInfo(),
-    '/api/theatre/getStaticInfo': { theatre_static: { sum_release_ticket: '21.66666666' }, is_video_recommender: true, is_have_theatre: true },
+    '/api/theatre/getStaticInfo': {
+      theatre_static: { sum_release_ticket: '21.66666666' },
+      is_video_recommender: true,
+      is_have_theatre: true,
+    },
     '/api/user/signStatus': { have_sign: false },
     '/api/user/getNearByAgentUser': { list: [], page: { total: 0 } },
     ...extra,
@@ -55,7 +63,10 @@ async function openWallet(user: Record<string, unknown> = { is_identify: 1, leve
 }
 
 function givePosition() {
-  fake.platform.location = { ...fake.platform.location, getLocation: () => Promise.resolve({ latitude: 39.9, longitude: 116.4 }) }
+  fake.platform.location = {
+    ...fake.platform.location,
+    getLocation: () => Promise.resolve({ latitude: 39.9, longitude: 116.4 }),
+  }
   installPlatform(fake.platform)
 }
 
@@ -130,7 +141,10 @@ describe('live released value', () => {
     await t.button('购买剧卡')!.trigger('click')
     await t.button('激活剧卡')?.trigger('click')
     await t.wrapper.find('.wallet__sign').trigger('click')
-    await t.wrapper.findAll('.ticket-confirm__ok').find((b) => b.text() === '签到')!.trigger('click')
+    await t.wrapper
+      .findAll('.ticket-confirm__ok')
+      .find((b) => b.text() === '签到')!
+      .trigger('click')
     await vi.advanceTimersByTimeAsync(3000)
     expect(requestsTo(fake, '/api/user/getBaseInfo')).toHaveLength(2)
     // the popups, the debounce and the overlay have settled: what is left is the one ticker
@@ -157,8 +171,18 @@ describe('live released value', () => {
   it.each([
     ['HTML instead of JSON', reply('<html>oops</html>')],
     ['a null payload', reply({ code: 200, msg: '', data: null })],
-    ['garbage fields', reply({ code: 200, msg: '', data: { ticket: {}, card: 'x', sum_reward_down: 'abc', team_reward: null } })],
-    ['garbage release', reply({ code: 200, msg: '', data: baseInfo({ release: { released_time: 'x', ticket: 'y', second_coin: null } }) })],
+    [
+      'garbage fields',
+      reply({ code: 200, msg: '', data: { ticket: {}, card: 'x', sum_reward_down: 'abc', team_reward: null } }),
+    ],
+    [
+      'garbage release',
+      reply({
+        code: 200,
+        msg: '',
+        data: baseInfo({ release: { released_time: 'x', ticket: 'y', second_coin: null } }),
+      }),
+    ],
   ])('%s shows zeros, never NaN or undefined', async (_case, answer) => {
     const t = await openWallet(undefined, { '/api/user/getBaseInfo': answer })
     expect(t.text()).not.toMatch(/NaN|undefined|null/)
@@ -258,7 +282,9 @@ describe('theatre sign-in', () => {
   })
 
   it('two quick taps send one sign-in, then it refreshes and marks signed', async () => {
-    const t = await openWallet(undefined, { '/api/user/signStatus': () => ({ have_sign: requestsTo(fake, '/api/user/sign').length > 0 }) })
+    const t = await openWallet(undefined, {
+      '/api/user/signStatus': () => ({ have_sign: requestsTo(fake, '/api/user/sign').length > 0 }),
+    })
     await t.wrapper.find('.wallet__sign').trigger('click')
     await flushPromises()
     expect(t.text()).toContain('是否确认签到？')
@@ -305,7 +331,9 @@ describe('card activation', () => {
   })
 
   it('shows the message of a resolved reply with another code', async () => {
-    const t = await openWallet(undefined, { '/api/card/activate': reply({ code: 0, success: true, msg: '请稍后再试' }) })
+    const t = await openWallet(undefined, {
+      '/api/card/activate': reply({ code: 0, success: true, msg: '请稍后再试' }),
+    })
     await activate(t)
     expect(fake.toasts.map((x) => x.title)).toContain('请稍后再试')
     expect(requestsTo(fake, '/api/user/getBaseInfo')).toHaveLength(1)
@@ -314,7 +342,11 @@ describe('card activation', () => {
 
 describe('a failed sign-in or activation', () => {
   const failures: [string, string, () => ReturnType<FakePlatform['onRequest']>][] = [
-    ['a refusal', '当前剧卡释放中，完成后才能激活下一张', () => reply({ code: 400, msg: '当前剧卡释放中，完成后才能激活下一张' })],
+    [
+      'a refusal',
+      '当前剧卡释放中，完成后才能激活下一张',
+      () => reply({ code: 400, msg: '当前剧卡释放中，完成后才能激活下一张' }),
+    ],
     ['an HTTP 502 with an HTML page', '系统错误', () => reply('<html>Bad Gateway</html>', 502)],
     ['no connection', '网络错误,请稍后重试', () => Promise.reject({ errMsg: 'request:fail' })],
   ]
@@ -324,23 +356,26 @@ describe('a failed sign-in or activation', () => {
   ]
 
   describe.each(actions)('$name', ({ path, open, confirm, asked }) => {
-    it.each(failures)('%s lifts the mask, says "%s", keeps the popup, and the next tap sends again', async (_, text, failure) => {
-      const t = await openWallet()
-      const answer = fake.onRequest
-      fake.onRequest = (req) => (new URL(req.url).pathname === path ? failure() : answer(req))
-      await (open.startsWith('.') ? t.wrapper.find(open) : t.button(open)!).trigger('click')
-      await flushPromises()
-      const ok = () => t.wrapper.findAll('.ticket-confirm__ok').find((b) => b.text() === confirm)!
-      for (const tap of [1, 2]) {
-        await ok().trigger('click')
-        await vi.advanceTimersByTimeAsync(500)
+    it.each(failures)(
+      '%s lifts the mask, says "%s", keeps the popup, and the next tap sends again',
+      async (_, text, failure) => {
+        const t = await openWallet()
+        const answer = fake.onRequest
+        fake.onRequest = (req) => (new URL(req.url).pathname === path ? failure() : answer(req))
+        await (open.startsWith('.') ? t.wrapper.find(open) : t.button(open)!).trigger('click')
         await flushPromises()
-        expect(requestsTo(fake, path)).toHaveLength(tap)
-        expect(fake.loading.visible).toBe(false)
-        expect(fake.toasts.at(-1)).toMatchObject({ title: text, icon: 'none' })
-        expect(t.text()).toContain(asked)
-      }
-    })
+        const ok = () => t.wrapper.findAll('.ticket-confirm__ok').find((b) => b.text() === confirm)!
+        for (const tap of [1, 2]) {
+          await ok().trigger('click')
+          await vi.advanceTimersByTimeAsync(500)
+          await flushPromises()
+          expect(requestsTo(fake, path)).toHaveLength(tap)
+          expect(fake.loading.visible).toBe(false)
+          expect(fake.toasts.at(-1)).toMatchObject({ title: text, icon: 'none' })
+          expect(t.text()).toContain(asked)
+        }
+      },
+    )
   })
 })
 
@@ -360,7 +395,18 @@ describe('real-name gate', () => {
   it('does not stand before the agents popup, which starts its list again', async () => {
     givePosition()
     const t = await openWallet(unverified, {
-      '/api/user/getNearByAgentUser': { list: [{ address_fetch: '北京市朝阳区', distance: '1.20', nickname: '王经理', link_mobile: '13600000000', address_input: '建国路' }], page: { total: 1 } },
+      '/api/user/getNearByAgentUser': {
+        list: [
+          {
+            address_fetch: '北京市朝阳区',
+            distance: '1.20',
+            nickname: '王经理',
+            link_mobile: '13600000000',
+            address_input: '建国路',
+          },
+        ],
+        page: { total: 1 },
+      },
     })
     await t.button('购买剧卡')!.trigger('click')
     await flushPromises()
@@ -372,7 +418,14 @@ describe('real-name gate', () => {
 })
 
 describe('agents popup', () => {
-  const agent = (i: number) => ({ address_fetch: `地址${i}`, distance: '1.00', picture: '', nickname: `代理${i}`, link_mobile: '13600000000', address_input: '建国路' })
+  const agent = (i: number) => ({
+    address_fetch: `地址${i}`,
+    distance: '1.00',
+    picture: '',
+    nickname: `代理${i}`,
+    link_mobile: '13600000000',
+    address_input: '建国路',
+  })
 
   function pagedAgents(total: number) {
     return (req: { data?: unknown }) => {

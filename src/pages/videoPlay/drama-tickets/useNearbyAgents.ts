@@ -36,7 +36,12 @@ async function fetchAgents(page: number, size: number) {
     return { list: [], total: 0 }
   }
   const data = acceptedData(
-    await legacyPost('/user/getNearByAgentUser', { longitude: position.longitude, latitude: position.latitude, page, list_rows: size }),
+    await legacyPost('/user/getNearByAgentUser', {
+      longitude: position.longitude,
+      latitude: position.latitude,
+      page,
+      list_rows: size,
+    }),
   )
   if (!data) return null
   const { list, total } = countedPage(data)

@@ -23,7 +23,9 @@ export function useTicketLog() {
   const log = usePaging<LogRow>(fetchTicketLog, { pageSize: PAGE_SIZE })
 
   async function fetchTicketLog(page: number, size: number) {
-    const data = acceptedData(await legacyPost('/ticket/getTicketLog', { page, list_rows: size, date: dateFormat(date.value, 'yyyymmdd') }))
+    const data = acceptedData(
+      await legacyPost('/ticket/getTicketLog', { page, list_rows: size, date: dateFormat(date.value, 'yyyymmdd') }),
+    )
     if (!data) return null
     const { list, total } = countedPage(data)
     return { list: list.map(logRowOf), total }

@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HlsConfig } from 'hls.js'
-import { AHEAD_SECONDS, NEIGHBOUR_SEGMENTS, playHls, startRung, TRYING_AHEAD_SECONDS, TRYING_SECONDS, type BandwidthMemory, type HlsPlayerClass } from './hlsSurface'
+import {
+  AHEAD_SECONDS,
+  NEIGHBOUR_SEGMENTS,
+  playHls,
+  startRung,
+  TRYING_AHEAD_SECONDS,
+  TRYING_SECONDS,
+  type BandwidthMemory,
+  type HlsPlayerClass,
+} from './hlsSurface'
 
 type Listener = (event: string, data: unknown) => void
 
@@ -90,7 +99,11 @@ describe('startRung', () => {
 describe('an HLS surface', () => {
   it('on screen: capped to its size, starts at the rung the kept speed affords once the playlist is in, and fetches far ahead only once the viewer stays', () => {
     const { hls, playTo, ahead } = surface({ role: 'current', estimate: 20_000_000 })
-    expect(hls().config).toMatchObject({ autoStartLoad: false, capLevelToPlayerSize: true, abrEwmaDefaultEstimate: 20_000_000 })
+    expect(hls().config).toMatchObject({
+      autoStartLoad: false,
+      capLevelToPlayerSize: true,
+      abrEwmaDefaultEstimate: 20_000_000,
+    })
     expect(hls().config.backBufferLength).toBeGreaterThan(0)
     expect(hls().calls).toEqual(['loadSource /e/master.m3u8', 'attachMedia'])
     hls().maxAutoLevel = 1
@@ -165,7 +178,11 @@ describe('an HLS surface', () => {
 
   it('retries a failed or slow load with a growing pause between tries', () => {
     const { hls } = surface({ role: 'current' })
-    for (const policy of [hls().config.fragLoadPolicy, hls().config.playlistLoadPolicy, hls().config.manifestLoadPolicy]) {
+    for (const policy of [
+      hls().config.fragLoadPolicy,
+      hls().config.playlistLoadPolicy,
+      hls().config.manifestLoadPolicy,
+    ]) {
       const { errorRetry, timeoutRetry } = policy!.default
       for (const retry of [errorRetry!, timeoutRetry!]) {
         expect(retry.maxNumRetry).toBeGreaterThanOrEqual(3)

@@ -29,7 +29,12 @@ export const START_FETCH_SECONDS = 0.3
 /** Of the measured speed, the share a rung may take. */
 const SPEED_SHARE = 0.8
 
-const backOff = (maxNumRetry: number, retryDelayMs: number): RetryConfig => ({ maxNumRetry, retryDelayMs, maxRetryDelayMs: 8000, backoff: 'exponential' })
+const backOff = (maxNumRetry: number, retryDelayMs: number): RetryConfig => ({
+  maxNumRetry,
+  retryDelayMs,
+  maxRetryDelayMs: 8000,
+  backoff: 'exponential',
+})
 
 const policy = (maxTimeToFirstByteMs: number, maxLoadTimeMs: number, retries: number): LoadPolicy => ({
   default: {
@@ -65,7 +70,11 @@ export function hlsSettings(options: { savesData: boolean; estimate: number | un
  * The rung a fresh start takes: the best one, up to `maxRung`, whose first segment comes in about
  * START_FETCH_SECONDS at the measured speed; the lowest when nothing was measured or nothing is that quick.
  */
-export function startRung(rungs: readonly { bitrate: number }[], estimate: number | undefined, maxRung: number): number {
+export function startRung(
+  rungs: readonly { bitrate: number }[],
+  estimate: number | undefined,
+  maxRung: number,
+): number {
   if (!estimate || estimate <= 0) return 0
   for (let rung = Math.min(maxRung, rungs.length - 1); rung > 0; rung--) {
     const { bitrate } = rungs[rung]

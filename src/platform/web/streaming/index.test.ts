@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/test/fakePlatform'
 import { createWebStreaming } from '.'
 
-const hls = vi.hoisted(() => ({ supported: true, made: [] as { src: string; destroyed: boolean }[], estimates: [] as unknown[] }))
+const hls = vi.hoisted(() => ({
+  supported: true,
+  made: [] as { src: string; destroyed: boolean }[],
+  estimates: [] as unknown[],
+}))
 vi.mock('hls.js/light', () => ({
   default: class {
     static isSupported = () => hls.supported

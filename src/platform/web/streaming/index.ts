@@ -50,7 +50,12 @@ export function createWebStreaming(storage: StorageFacility, network: NetworkFac
           ({ HlsPlayer, playHls }) => {
             if (closed) return
             if (!HlsPlayer.isSupported()) return playNatively()
-            stream = playHls(HlsPlayer, video, src, { role, savesData: network.savesData(), bandwidth, onFatal: options.onFatal })
+            stream = playHls(HlsPlayer, video, src, {
+              role,
+              savesData: network.savesData(),
+              bandwidth,
+              onFatal: options.onFatal,
+            })
           },
           () => {
             if (!closed) options.onFatal()

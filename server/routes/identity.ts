@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Define } from '../lib/route'
 import { str, displayText } from '../lib/route'
+import { named } from '../lib/fieldNames'
 import { BizError, withMsg } from '../lib/envelope'
 import { certHash, isValidIdNumber } from '../lib/idcard'
 import { getUser } from '../lib/users'
@@ -27,7 +28,7 @@ export function identityRoutes(define: Define): void {
     path: '/api/faceVerify/init',
     auth: 'required',
     rateLimit: 10,
-    props: { certName: displayText(30), certNo: str(30), metaInfo: str(5000) },
+    props: { certName: displayText(30, '姓名'), certNo: named('身份证号', str(30)), metaInfo: str(5000) },
     required: ['certName', 'certNo'],
     handle: (input, { deps, uid }) => {
       const { db } = deps

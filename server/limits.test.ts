@@ -296,6 +296,49 @@ describe('malformed input', () => {
     expect((await s.call('/api/user/userinfo', {}, token)).data.nickname).toBe(before)
   })
 
+  it.each([
+    ['2027-13-45', '请选择正确的生日'],
+    ['2024-02-30', '请选择正确的生日'],
+    ['1899-12-31', '请选择正确的生日'],
+    // the day after the service's today (the test clock's 2025-01-15)
+    ['2025-01-16', '请选择正确的生日'],
+    ['1990-3-7', '生日格式不正确'],
+    ['2024-02-29', 200],
+    ['', 200],
+  ])('takes the birthday %s or refuses it', async (birthday, outcome) => {
+    s = await startService()
+    const token = await s.login()
+    const reply = await s.call('/api/user/modifyUserInfo', { birthday }, token)
+    if (outcome === 200) expect((await s.call('/api/user/userinfo', {}, token)).data.birthday).toBe(birthday)
+    else expect(reply).toMatchObject({ code: 400, msg: outcome })
+  })
+
+  it.each([
+    [
+      'a withdrawal name over 30 characters',
+      '/videosf/distribution/tasking',
+      { name: '名'.repeat(31), mobile: 'a@b.cn', money: '1' },
+      '姓名过长，最多30个字',
+    ],
+    [
+      'an empty withdrawal name',
+      '/videosf/distribution/tasking',
+      { name: '\u200B', mobile: 'a@b.cn', money: '1' },
+      '姓名不能为空',
+    ],
+    [
+      'a real name with a line break',
+      '/api/faceVerify/init',
+      { certName: '张\n三', certNo: '1' },
+      '姓名含有不支持的字符',
+    ],
+    ['a nickname that is no text', '/api/user/modifyUserInfo', { nickname: { a: 1 } }, '昵称格式不正确'],
+  ])('names the field in words the user knows: %s', async (_name, path, body, msg) => {
+    s = await startService()
+    const reply = await s.call(path, body, await s.login(), path.startsWith('/api/faceVerify'))
+    expect(reply).toMatchObject({ code: 400, msg })
+  })
+
   it.each([['林小明'], ['👨‍👩‍👧 一家'], ['Zoë 𠮷'], ['Zoe\u0308'], ['❤\uFE0F 心']])(
     'stores the nickname %s exactly as sent',
     async (nickname) => {

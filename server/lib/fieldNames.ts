@@ -19,11 +19,19 @@ export const LINE_BREAKS = '\\t\\n\\r\\u2028\\u2029'
 
 const ONLY_INVISIBLE = new RegExp(`^[${INVISIBLE}]*$`, 'u')
 
-/** The message for a refused field of a known name (what was wrong with it: `keyword`, the schema's), else null. */
-export function fieldMessage(schema: Schema | undefined, keyword: string | undefined, value: unknown): string | null {
+/**
+ * The message for a refused field of a known name, else null: what was wrong with it is the schema's `keyword`,
+ * or `unsupported` characters in it.
+ */
+export function fieldMessage(
+  schema: Schema | undefined,
+  keyword: string | undefined,
+  value: unknown,
+  unsupported: boolean,
+): string | null {
   const name = schema && NAMES.get(schema)
   if (!name) return null
   if (keyword === 'required' || (typeof value === 'string' && ONLY_INVISIBLE.test(value))) return `${name}不能为空`
   if (keyword === 'maxLength') return `${name}过长，最多${String(schema.maxLength)}个字`
-  return typeof value === 'string' && schema.type === 'string' ? `${name}含有不支持的字符` : `${name}格式不正确`
+  return unsupported ? `${name}含有不支持的字符` : `${name}格式不正确`
 }

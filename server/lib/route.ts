@@ -127,11 +127,15 @@ const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/
 /** half of a surrogate pair without its other half: it cannot be stored as sent */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 
+const NEW_LINE = new RegExp(`[${LINE_BREAKS}]`)
+
+const unsupportedText = (value: string) => CONTROL.test(value) || BIDI.test(value) || LONE_SURROGATE.test(value)
+
 /** The first text field holding a control or bidirectional character, or a lone surrogate. */
 export function badTextField(props: Record<string, Schema>, input: Record<string, unknown>): string | null {
   for (const key of Object.keys(props)) {
     const value = input[key]
-    if (typeof value === 'string' && (CONTROL.test(value) || BIDI.test(value) || LONE_SURROGATE.test(value))) return key
+    if (typeof value === 'string' && unsupportedText(value)) return key
   }
   return null
 }
@@ -142,7 +146,9 @@ type SchemaError = { instancePath?: string; keyword?: string; params?: { missing
 function invalid(props: Record<string, Schema>, input: Record<string, unknown>, errors: SchemaError[]): Error {
   const first = errors[0] ?? {}
   const field = first.params?.missingProperty ?? (first.instancePath ?? '').replace(/^\//, '')
-  const message = fieldMessage(props[field], first.keyword, input[field])
+  const value = input[field]
+  const unsupported = typeof value === 'string' && (unsupportedText(value) || NEW_LINE.test(value))
+  const message = fieldMessage(props[field], first.keyword, value, unsupported)
   return message ? new BizError(message) : Object.assign(new Error('invalid input'), { validation: errors })
 }
 

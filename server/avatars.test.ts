@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { LOW, startService, type Service } from './test/helpers'
+import { LOW, multipart, startService, type Service } from './test/helpers'
 
 let s: Service
 afterEach(() => s.close())
@@ -84,19 +84,12 @@ beforeAll(async () => {
 })
 
 async function upload(token: string, content: Buffer) {
-  const boundary = 'avatar-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
+  const body = multipart('file', 'a.png', content)
   const res = await s.app.inject({
     method: 'POST',
     url: '/api/user/changePicture',
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: token },
+    payload: body.payload,
+    headers: { ...body.headers, authorization: token },
   })
   return res.json() as { code: number; msg: string; data: { src?: string } | null }
 }

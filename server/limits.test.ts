@@ -4,7 +4,7 @@ import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
-import { DEMO, LOW, startService, type Service } from './test/helpers'
+import { DEMO, LOW, multipart, startService, type Service } from './test/helpers'
 
 const VERIFIED = { phone: '13500135000', password: 'demo1234' }
 
@@ -31,19 +31,6 @@ const JPEG_WITH_COMMENT = Buffer.concat([
   Buffer.from(PAGE),
   JPEG.subarray(2),
 ])
-
-/** A multipart body with one file part. */
-function multipart(field: string, name: string, content: Buffer) {
-  const boundary = 'vellora-test-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 describe('rate limits', () => {
   it.each([

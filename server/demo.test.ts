@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { dayKey } from './lib/time'
 import { startService, type Service } from './test/helpers'
 
 let s: Service
@@ -9,11 +10,18 @@ beforeEach(async () => {
 afterEach(() => s.close())
 
 describe('the seeded demo account', () => {
-  it('has signed in at the theatres today, as its ticket log says, and is not paid a second time', async () => {
+  it('has a theatre sign-in recorded for every day its ticket log shows one, and signs in once a day', async () => {
     const token = await s.login()
-    const log = (await s.call('/api/ticket/getTicketLog', {}, token, true)).data
-    expect(JSON.stringify(log)).toContain('剧场签到')
-    expect((await s.call('/api/user/signStatus', {}, token, true)).data.have_sign).toBe(true)
+    const id = s.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get('13800138000')
+    const logged = s.db
+      .prepare("SELECT created_at FROM ticket_logs WHERE user_id = ? AND type_text = '剧场签到'")
+      .pluck()
+      .all(id) as number[]
+    const signed = s.db.prepare('SELECT day FROM theatre_signs WHERE user_id = ?').pluck().all(id)
+    expect(logged.length).toBeGreaterThan(0)
+    expect(signed).toEqual(logged.map(dayKey))
+    expect((await s.call('/api/user/signStatus', {}, token, true)).data.have_sign).toBe(false)
+    expect((await s.call('/api/user/sign', {}, token, true)).code).toBe(200)
     expect(await s.call('/api/user/sign', {}, token, true)).toMatchObject({ code: 400, msg: '今天已经签到过了' })
   })
 

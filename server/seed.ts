@@ -410,9 +410,9 @@ function seedTheatre(db: Db, ids: SeedIds, nowMs: number): void {
     'INSERT INTO user_theatres (user_id, theatre_id, periods, released_units, status, created_at) VALUES (?, 1, 5, ?, 0, ?)',
   ).run(ids.demo, Math.round((130 * TICKET_UNIT * 5) / 30), nowMs - 6 * DAY_MS)
   const log = db.prepare('INSERT INTO ticket_logs (user_id, type_text, units, created_at) VALUES (?, ?, ?, ?)')
-  // today's theatre sign-in, logged and recorded alike
-  log.run(ids.demo, '剧场签到', Math.round((130 * TICKET_UNIT) / 30), nowMs - 2 * 3600 * 1000)
-  db.prepare('INSERT INTO theatre_signs (user_id, day) VALUES (?, ?)').run(ids.demo, dayKey(nowMs - 2 * 3600 * 1000))
+  // yesterday's theatre sign-in, logged and recorded alike (today's is left to try)
+  log.run(ids.demo, '剧场签到', Math.round((130 * TICKET_UNIT) / 30), nowMs - DAY_MS)
+  db.prepare('INSERT INTO theatre_signs (user_id, day) VALUES (?, ?)').run(ids.demo, dayKey(nowMs - DAY_MS))
   log.run(ids.demo, '好友激活奖励', 5 * TICKET_UNIT, nowMs - 3 * 3600 * 1000)
   log.run(ids.demo, '兑换剧场', -100 * TICKET_UNIT, nowMs - 6 * DAY_MS)
 

@@ -14,7 +14,8 @@ const start = (cmd, args) =>
   new Promise((done) => spawn(cmd, args, { stdio: 'inherit', env }).on('close', (code) => done(code ?? 1)))
 
 const made = await Promise.all([
-  start('npx', ['vite', 'build', '--logLevel', 'warn']),
+  // the demo build (.env.demo): the activity page is the demo service's
+  start('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']),
   start('npx', ['tsx', 'server/media.ts']),
 ])
 if (made.some((code) => code !== 0)) process.exit(1)

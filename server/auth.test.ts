@@ -125,6 +125,30 @@ describe('SMS codes', () => {
   })
 })
 
+describe('codes for the account’s own number', () => {
+  // another account's number: the payment-password, password and transfer codes are checked only against one's own
+  it.each(['pay-password', 'set-password', 'exchange-ticket'])(
+    'sends no %s code, signed in, to a number not the account’s own',
+    async (scene) => {
+      const token = await s.login()
+      const reply = await s.call('/api/login/verify', { phonenumbers: '13900139000', scene }, token)
+      expect(reply).toMatchObject({ code: 400, msg: '请使用本账号绑定的手机号' })
+      expect(s.sms).toEqual([])
+      expect((await s.call('/api/login/verify', { phonenumbers: DEMO.phone, scene }, token)).code).toBe(200)
+      expect(s.sms.map((m) => m.phone)).toEqual([DEMO.phone])
+    },
+  )
+
+  it('still sends the number change’s code to the new number, and the password reset’s signed out', async () => {
+    const token = await s.login()
+    expect((await s.call('/videosf/sms/sendSms', { mobile: '13712345678', scene: 'BGSJHM', wid: 1 }, token)).code).toBe(
+      200,
+    )
+    expect((await s.call('/api/login/verify', { phonenumbers: '13900139000', scene: 'set-password' })).code).toBe(200)
+    expect(s.sms.map((m) => m.phone)).toEqual(['13712345678', '13900139000'])
+  })
+})
+
 describe('token checks of the two families', () => {
   it.each([
     ['newer family', '/api/user/userinfo', false],

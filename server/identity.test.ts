@@ -42,6 +42,26 @@ describe('real-name verification', () => {
     })
   })
 
+  it.each([
+    ['张三', 200],
+    ['阿卜杜拉·买买提', 200],
+    ['Anna-Lena O’Neil'.replace('’', "'"), 200],
+    ['Zoë Smith', 200],
+    ['<img src=x onerror=alert(1)>', '请输入真实姓名'],
+    ['张', '请输入真实姓名'],
+    ['张3', '请输入真实姓名'],
+    ['张三😀', '请输入真实姓名'],
+    ['··', '请输入真实姓名'],
+    ['张··三', '请输入真实姓名'],
+    ['"><script>', '请输入真实姓名'],
+    ['张'.repeat(31), '姓名过长，最多30个字'],
+  ])('takes %s for a real name or not', async (certName, outcome) => {
+    const token = await s.login(LOW)
+    const reply = await verify(token, certName, ID18)
+    if (outcome === 200) expect(reply.code).toBe(200)
+    else expect(reply).toMatchObject({ code: 400, msg: outcome })
+  })
+
   it('reports the failing outcome with subCode 201 and success set', async () => {
     const token = await s.login(LOW)
     expect(await verify(token, '测试失败', ID18)).toMatchObject({

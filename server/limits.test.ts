@@ -4,7 +4,9 @@ import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
-import { DEMO, LOW, startService, type Service } from './test/helpers'
+import { DEMO, LOW, multipart, startService, type Service } from './test/helpers'
+
+const VERIFIED = { phone: '13500135000', password: 'demo1234' }
 
 let s: Service
 afterEach(() => s.close())
@@ -29,19 +31,6 @@ const JPEG_WITH_COMMENT = Buffer.concat([
   Buffer.from(PAGE),
   JPEG.subarray(2),
 ])
-
-/** A multipart body with one file part. */
-function multipart(field: string, name: string, content: Buffer) {
-  const boundary = 'vellora-test-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 describe('rate limits', () => {
   it.each([
@@ -142,6 +131,7 @@ describe('avatar upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/)
+    await s.call('/api/user/modifyUserInfo', { picture: reply.data?.src }, token)
     expect((await s.call('/api/user/userinfo', {}, token)).data.picture).toBe(reply.data?.src)
   })
 
@@ -198,33 +188,50 @@ describe('avatar upload', () => {
   it('keeps one file per account however often, and however many at once, the picture is replaced', async () => {
     s = await startService()
     const tokens = [await s.login(), await s.login(LOW)]
-    for (let i = 0; i < 10; i++) await upload(tokens[0], 'file', PNG)
+    for (let i = 0; i < 5; i++) await upload(tokens[0], 'file', PNG)
     await Promise.all(Array.from({ length: 10 }, () => upload(tokens[0], 'file', JPEG)))
     await Promise.all(Array.from({ length: 5 }, () => upload(tokens[1], 'file', GIF)))
+    // both saved, then one waiting upload each again
+    await Promise.all(tokens.map((t) => s.call('/api/user/modifyUserInfo', {}, t)))
+    await Promise.all(tokens.map((t) => Promise.all(Array.from({ length: 3 }, () => upload(t, 'file', PNG)))))
     const files = readdirSync(join(s.dir, 'uploads')).map((f) => `/uploads/${f}`)
-    const pictures = await Promise.all(
-      tokens.map(async (t) => (await s.call('/api/user/userinfo', {}, t)).data.picture),
-    )
-    expect(files.sort()).toEqual([...pictures].sort())
+    const stored = s.db.prepare('SELECT picture FROM users UNION ALL SELECT picture_pending FROM users').pluck().all()
+    expect(files.sort()).toEqual((stored as string[]).filter((p) => p?.startsWith('/uploads/')).sort())
+    expect(files).toHaveLength(4)
   })
 
-  it('removes at start the files no account points at, and keeps the current pictures', async () => {
+  it('removes at start the files no account points at, and keeps the current pictures and the waiting uploads', async () => {
     s = await startService()
-    const src = (await upload(await s.login(), 'file', PNG)).data!.src!
+    const token = await s.login()
+    const saved = (await upload(token, 'file', PNG)).data!.src!
+    await s.call('/api/user/modifyUserInfo', { picture: saved }, token)
+    const waiting = (await upload(token, 'file', JPEG)).data!.src!
     writeFileSync(join(s.dir, 'uploads', `${'0'.repeat(24)}.png`), PNG)
     await s.app.close()
     const reopened = await buildApp({ dbFile: join(s.dir, 'test.sqlite') })
     await reopened.close()
-    expect(readdirSync(join(s.dir, 'uploads')).map((f) => `/uploads/${f}`)).toEqual([src])
+    expect(readdirSync(join(s.dir, 'uploads')).map((f) => `/uploads/${f}`)).toEqual([saved, waiting].sort())
   })
 
-  it('refuses a picture that would fill the store over its size, and takes one again once the space is freed', async () => {
-    s = await startService({ uploadStoreBytes: PNG.length + JPEG.length })
-    const [demo, low] = [await s.login(), await s.login(LOW)]
+  it('refuses a picture that would fill the store over its size, but not one replacing one’s own of the same size', async () => {
+    s = await startService()
+    const size = readFileSync(
+      join(s.dir, 'uploads', (await upload(await s.login(), 'file', PNG)).data!.src!.slice(9)),
+    ).length
+    await s.close()
+    s = await startService({ uploadStoreBytes: 2 * size })
+    const [demo, low, third] = [await s.login(), await s.login(LOW), await s.login(VERIFIED)]
     expect((await upload(demo, 'file', PNG)).code).toBe(200)
-    expect((await upload(low, 'file', JPEG)).code).toBe(200)
-    expect(await upload(low, 'file', GIF)).toMatchObject({ code: 400, msg: '图片存储空间已满，请稍后再试' })
-    expect(readdirSync(join(s.dir, 'uploads'))).toHaveLength(2)
+    await s.call('/api/user/modifyUserInfo', {}, demo)
+    expect((await upload(low, 'file', PNG)).code).toBe(200)
+    // full: a third account's picture does not fit, a replacement of one's own (saved or waiting) does, again and again
+    expect(await upload(third, 'file', PNG)).toMatchObject({ code: 400, msg: '图片存储空间已满，请稍后再试' })
+    for (let i = 0; i < 3; i++) {
+      expect((await upload(demo, 'file', PNG)).code).toBe(200)
+      expect((await upload(low, 'file', PNG)).code).toBe(200)
+      await s.call('/api/user/modifyUserInfo', {}, demo)
+    }
+    expect(await upload(third, 'file', PNG)).toMatchObject({ code: 400, msg: '图片存储空间已满，请稍后再试' })
   })
 
   it('asks for a login first', async () => {
@@ -255,31 +262,79 @@ describe('malformed input', () => {
   })
 
   it.each([
-    ['a NUL', 'ab\u0000c'],
-    ['another control character', 'ab\u0007c'],
-    ['a line break', 'ab\nc'],
-    ['a right-to-left override', 'ab\u202Ec'],
-    ['a bidirectional isolate', '\u2067ab'],
-    ['only zero-width characters', '\u200B\u200C\u200D\uFEFF'],
-    ['only spaces and fillers', ' \u3000\u3164 '],
-    ['a lone surrogate', 'ab\uD800c'],
-  ])('refuses a nickname with %s, and keeps the old one', async (_name, nickname) => {
+    ['a NUL', 'ab\u0000c', '昵称含有不支持的字符'],
+    ['another control character', 'ab\u0007c', '昵称含有不支持的字符'],
+    ['a line break', 'ab\nc', '昵称含有不支持的字符'],
+    ['a line separator', 'ab\u2028c', '昵称含有不支持的字符'],
+    ['a paragraph separator', 'ab\u2029', '昵称含有不支持的字符'],
+    ['a right-to-left override', 'ab\u202Ec', '昵称含有不支持的字符'],
+    ['a bidirectional isolate', '\u2067ab', '昵称含有不支持的字符'],
+    ['only zero-width characters', '\u200B\u200C\u200D\uFEFF', '昵称不能为空'],
+    ['only spaces and fillers', ' \u3000\u3164 ', '昵称不能为空'],
+    ['only combining marks', '\u0301\u0308\u20DD', '昵称不能为空'],
+    ['only emoji presentation selectors', '\uFE0F\uFE0F', '昵称不能为空'],
+    ['a lone surrogate', 'ab\uD800c', '昵称含有不支持的字符'],
+    ['more than 30 characters', '名'.repeat(31), '昵称过长，最多30个字'],
+  ])('refuses a nickname with %s, and keeps the old one', async (_name, nickname, msg) => {
     s = await startService()
     const token = await s.login()
     const before = (await s.call('/api/user/userinfo', {}, token)).data.nickname
-    expect(await s.call('/api/user/modifyUserInfo', { nickname }, token)).toMatchObject({
-      code: 400,
-      msg: '参数格式错误：nickname',
-    })
+    expect(await s.call('/api/user/modifyUserInfo', { nickname }, token)).toMatchObject({ code: 400, msg })
     expect((await s.call('/api/user/userinfo', {}, token)).data.nickname).toBe(before)
   })
 
-  it.each([['林小明'], ['👨‍👩‍👧 一家'], ['Zoë 𠮷']])('stores the nickname %s exactly as sent', async (nickname) => {
+  it.each([
+    ['2027-13-45', '请选择正确的生日'],
+    ['2024-02-30', '请选择正确的生日'],
+    ['1899-12-31', '请选择正确的生日'],
+    // the day after the service's today (the test clock's 2025-01-15)
+    ['2025-01-16', '请选择正确的生日'],
+    ['1990-3-7', '生日格式不正确'],
+    ['2024-02-29', 200],
+    ['', 200],
+  ])('takes the birthday %s or refuses it', async (birthday, outcome) => {
     s = await startService()
     const token = await s.login()
-    expect((await s.call('/api/user/modifyUserInfo', { nickname }, token)).code).toBe(200)
-    expect((await s.call('/api/user/userinfo', {}, token)).data.nickname).toBe(nickname)
+    const reply = await s.call('/api/user/modifyUserInfo', { birthday }, token)
+    if (outcome === 200) expect((await s.call('/api/user/userinfo', {}, token)).data.birthday).toBe(birthday)
+    else expect(reply).toMatchObject({ code: 400, msg: outcome })
   })
+
+  it.each([
+    [
+      'a withdrawal name over 30 characters',
+      '/videosf/distribution/tasking',
+      { name: '名'.repeat(31), mobile: 'a@b.cn', money: '1' },
+      '姓名过长，最多30个字',
+    ],
+    [
+      'an empty withdrawal name',
+      '/videosf/distribution/tasking',
+      { name: '\u200B', mobile: 'a@b.cn', money: '1' },
+      '姓名不能为空',
+    ],
+    [
+      'a real name with a line break',
+      '/api/faceVerify/init',
+      { certName: '张\n三', certNo: '1' },
+      '姓名含有不支持的字符',
+    ],
+    ['a nickname that is no text', '/api/user/modifyUserInfo', { nickname: { a: 1 } }, '昵称格式不正确'],
+  ])('names the field in words the user knows: %s', async (_name, path, body, msg) => {
+    s = await startService()
+    const reply = await s.call(path, body, await s.login(), path.startsWith('/api/faceVerify'))
+    expect(reply).toMatchObject({ code: 400, msg })
+  })
+
+  it.each([['林小明'], ['👨‍👩‍👧 一家'], ['Zoë 𠮷'], ['Zoe\u0308'], ['❤\uFE0F 心']])(
+    'stores the nickname %s exactly as sent',
+    async (nickname) => {
+      s = await startService()
+      const token = await s.login()
+      expect((await s.call('/api/user/modifyUserInfo', { nickname }, token)).code).toBe(200)
+      expect((await s.call('/api/user/userinfo', {}, token)).data.nickname).toBe(nickname)
+    },
+  )
 
   it('answers headers too large in the envelope, with nosniff', async () => {
     s = await startService()

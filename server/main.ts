@@ -66,7 +66,7 @@ async function makeEpisodes(): Promise<boolean> {
 
 function buildClient(): Promise<boolean> {
   return new Promise((done) => {
-    const build = spawn('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+    const build = spawn('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit' })
     build.on('error', () => done(false))
     build.on('close', (code) => done(code === 0))
   })

@@ -228,7 +228,9 @@ describe('media addresses', () => {
     expect(found.filter((address) => !address.startsWith(`${BASE}/`))).toEqual([])
     expect(found).toContain(`${BASE}/episodes/s01/e01/master.m3u8`)
     expect(found).toContainEqual(
-      expect.stringMatching(/^https:\/\/cdn\.example\/vellora\/signed\/\d+\/[\w-]+\/episodes\/s02\/e04\/master\.m3u8$/),
+      expect.stringMatching(
+        /^https:\/\/cdn\.example\/vellora\/signed\/\d+\/\d+\/[\w-]+\/episodes\/s02\/e04\/master\.m3u8$/,
+      ),
     )
     expect(found).toContain(`${BASE}/episodes/s01/poster.jpg`)
     expect(found).toContain(`${BASE}/site/kf-qr.png`)
@@ -238,9 +240,11 @@ describe('media addresses', () => {
 describe('paid media', () => {
   let s: Service
   let master: string
+  let viewerId: number
   beforeAll(async () => {
     s = await startService({ mediaDir: root })
     const viewer = await s.login({ phone: '13600136000', password: 'demo1234' })
+    viewerId = s.app.db.prepare("SELECT id FROM users WHERE phone = '13600136000'").pluck().get() as number
     const paid = (await s.call('/videosf/video/videoInfo', { vid: 2 }, viewer)).data.list.find(
       (e: { number: number }) => e.number === 4,
     )
@@ -256,7 +260,7 @@ describe('paid media', () => {
   const beside = (url: string, relative: string) => new URL(relative, `http://service${url}`).pathname
 
   it('is handed out under a signed address whose playlists lead on to renditions and segments under the same token', async () => {
-    expect(master).toMatch(/^\/media\/signed\/\d+\/[\w-]+\/episodes\/s02\/e04\/master\.m3u8$/)
+    expect(master).toMatch(new RegExp(`^/media/signed/${viewerId}/\\d+/[\\w-]+/episodes/s02/e04/master\\.m3u8$`))
     const rendition = beside(master, masterVariants((await s.app.inject({ method: 'GET', url: master })).body)[0].uri)
     const segments = mediaSegments((await s.app.inject({ method: 'GET', url: rendition })).body)
     expect(await status(rendition)).toBe(200)
@@ -274,11 +278,15 @@ describe('paid media', () => {
     expect(await status('/media/episodes/s02/e04/poster.jpg')).toBe(200)
   })
 
-  it('answers 403, and nothing more, to an expired or altered token', async () => {
-    const [, , , expires, signature] = master.split('/')
+  it('answers 403, and nothing more, to an expired or altered token or one of another account', async () => {
+    const [, , , account, expires, signature] = master.split('/')
     const other = signature.startsWith('A') ? `B${signature.slice(1)}` : `A${signature.slice(1)}`
     const refused = [
       master.replace(signature, other),
+      // the buyer's token under another account's number (or none), as a copied address would be passed on
+      ...[Number(account) + 1, 1, 0, `0${account}`].map((id) =>
+        master.replace(`/signed/${account}/`, `/signed/${id}/`),
+      ),
       master.replace(`/${expires}/`, `/${Number(expires) + 3600}/`),
       master.replace('/e04/', '/e05/'),
       // a token covers its stream's folder, not the ones above it

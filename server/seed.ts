@@ -11,7 +11,8 @@ import {
 import { hashPassword } from './lib/hash'
 import { certHash, withCheckChar } from './lib/idcard'
 import { TICKET_UNIT } from './lib/units'
-import { seconds } from './lib/time'
+import { dayKey, seconds } from './lib/time'
+import { TASKS, taskDay } from './lib/tasks'
 import { CARD_SECOND_COIN_UNITS } from './lib/release'
 
 export interface DemoLogin {
@@ -325,6 +326,17 @@ function seedUsers(db: Db, demo: DemoLogin, hashes: { password: string; payPassw
     pay_password_hash: payPassword,
     balance: VIEWER_ACCOUNT.balance,
   })
+  // the demo account's friends were rewarded as they came: the invitation rules they reached and the invitation task
+  db.prepare(
+    'INSERT INTO invite_grants (user_id, rule_id, created_at) SELECT ?, id, ? FROM invite_rules WHERE number <= (SELECT COUNT(*) FROM users WHERE referrer_id = ?)',
+  ).run(demoId, nowMs - 5 * DAY_MS, demoId)
+  const invite = TASKS.find((t) => t.key === 'invite')
+  db.prepare('INSERT INTO task_claims (user_id, task_key, day, reward) VALUES (?, ?, ?, ?)').run(
+    demoId,
+    'invite',
+    taskDay('invite', nowMs),
+    invite?.reward ?? 0,
+  )
   return { demo: demoId, low: lowId, ticketer, friends, agents }
 }
 
@@ -398,7 +410,9 @@ function seedTheatre(db: Db, ids: SeedIds, nowMs: number): void {
     'INSERT INTO user_theatres (user_id, theatre_id, periods, released_units, status, created_at) VALUES (?, 1, 5, ?, 0, ?)',
   ).run(ids.demo, Math.round((130 * TICKET_UNIT * 5) / 30), nowMs - 6 * DAY_MS)
   const log = db.prepare('INSERT INTO ticket_logs (user_id, type_text, units, created_at) VALUES (?, ?, ?, ?)')
-  log.run(ids.demo, '剧场签到', Math.round((130 * TICKET_UNIT) / 30), nowMs - 2 * 3600 * 1000)
+  // yesterday's theatre sign-in, logged and recorded alike (today's is left to try)
+  log.run(ids.demo, '剧场签到', Math.round((130 * TICKET_UNIT) / 30), nowMs - DAY_MS)
+  db.prepare('INSERT INTO theatre_signs (user_id, day) VALUES (?, ?)').run(ids.demo, dayKey(nowMs - DAY_MS))
   log.run(ids.demo, '好友激活奖励', 5 * TICKET_UNIT, nowMs - 3 * 3600 * 1000)
   log.run(ids.demo, '兑换剧场', -100 * TICKET_UNIT, nowMs - 6 * DAY_MS)
 

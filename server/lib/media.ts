@@ -7,8 +7,8 @@ import type { MediaSigner } from './signedMedia'
 export interface MediaAddresses {
   /** the address of a stored media value: a path under the media root gets the base, anything else (an upload's "/uploads/…", '') stays */
   url(stored: string): string
-  /** the expiring, signed address of a paid stream */
-  signed(stored: string, nowMs: number): string
+  /** the expiring address of a paid stream, signed for the account that bought it */
+  signed(stored: string, account: number, nowMs: number): string
   /** a copy of `row` whose `fields` hold addresses instead of stored values */
   addressed<T extends object>(row: T, ...fields: (keyof T & string)[]): T
 }
@@ -19,7 +19,7 @@ export function mediaAddresses(base: string, signer: MediaSigner): MediaAddresse
   const url = (stored: string) => (underRoot(stored) ? `${root}/${stored}` : stored)
   return {
     url,
-    signed: (stored, nowMs) => (underRoot(stored) ? `${root}/${signer.sign(stored, nowMs)}` : stored),
+    signed: (stored, account, nowMs) => (underRoot(stored) ? `${root}/${signer.sign(stored, account, nowMs)}` : stored),
     addressed: (row, ...fields) => ({
       ...row,
       ...Object.fromEntries(fields.map((f) => [f, url(String(row[f] ?? ''))])),

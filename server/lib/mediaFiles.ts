@@ -28,7 +28,7 @@ const IN_PAID_FOLDER = `SELECT 1 FROM (SELECT rtrim(video, replace(video, '/', '
   WHERE folder != '' AND substr(?, 1, length(folder)) = folder LIMIT 1`
 
 /**
- * Serves "/media/…": the stream of a paid episode only under a valid signed address ("/media/signed/<expires>/<signature>/…",
+ * Serves "/media/…": the stream of a paid episode only under a valid signed address ("/media/signed/<account>/<expires>/<signature>/…",
  * 403 otherwise, without saying why); its poster, like all else, under its plain one. Segments and posters of the generated set cached for a year, playlists briefly, the committed
  * pictures for a day; Range, HEAD and validators come with the file server. Readable from any origin (a player
  * served elsewhere fetches playlists and segments with XHR), with the range headers it needs exposed.
@@ -78,11 +78,16 @@ export async function mediaFiles(app: FastifyInstance, options: MediaFilesOption
   const forbidden = (reply: FastifyReply) =>
     reply.code(403).header('Cache-Control', 'no-store').type('text/plain').send('Forbidden')
 
-  app.get('/media/signed/:expires/:signature/*', { errorHandler: refusal }, async (req, reply) => {
-    const { expires, signature, '*': path } = req.params as { expires: string; signature: string; '*': string }
+  app.get('/media/signed/:account/:expires/:signature/*', { errorHandler: refusal }, async (req, reply) => {
+    const {
+      account,
+      expires,
+      signature,
+      '*': path,
+    } = req.params as Record<'account' | 'expires' | 'signature' | '*', string>
     readable(reply)
     if (!generated || !MEDIA_PATH.test(path) || !path.startsWith('episodes/')) return reply.callNotFound()
-    if (!options.signer.allows(expires, signature, path, options.now())) return forbidden(reply)
+    if (!options.signer.allows(account, expires, signature, path, options.now())) return forbidden(reply)
     return reply.sendFile(path, generated)
   })
   app.get('/media/*', { errorHandler: refusal }, async (req, reply) => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify'
 import type { Db } from '../db'
 import { authenticate } from './auth'
-import { authFailure, isWithMsg, success, type Family } from './envelope'
+import { BizError, authFailure, isWithMsg, success, type Family } from './envelope'
+import { INVISIBLE, LINE_BREAKS, fieldMessage, named } from './fieldNames'
 import type { MediaAddresses } from './media'
 import type { PictureStore } from './pictures'
 import type { SmsCodes } from './sms'
@@ -126,17 +127,29 @@ const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/
 /** half of a surrogate pair without its other half: it cannot be stored as sent */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 
+const NEW_LINE = new RegExp(`[${LINE_BREAKS}]`)
+
+const unsupportedText = (value: string) => CONTROL.test(value) || BIDI.test(value) || LONE_SURROGATE.test(value)
+
 /** The first text field holding a control or bidirectional character, or a lone surrogate. */
 export function badTextField(props: Record<string, Schema>, input: Record<string, unknown>): string | null {
   for (const key of Object.keys(props)) {
     const value = input[key]
-    if (typeof value === 'string' && (CONTROL.test(value) || BIDI.test(value) || LONE_SURROGATE.test(value))) return key
+    if (typeof value === 'string' && unsupportedText(value)) return key
   }
   return null
 }
 
-function invalid(field: string | null, errors: unknown[] = []): Error {
-  return Object.assign(new Error('invalid input'), { validation: field ? [{ instancePath: `/${field}` }] : errors })
+type SchemaError = { instancePath?: string; keyword?: string; params?: { missingProperty?: string } }
+
+/** A refusal of the input: told in the words of the field's name where it has one, else by the validator. */
+function invalid(props: Record<string, Schema>, input: Record<string, unknown>, errors: SchemaError[]): Error {
+  const first = errors[0] ?? {}
+  const field = first.params?.missingProperty ?? (first.instancePath ?? '').replace(/^\//, '')
+  const value = input[field]
+  const unsupported = typeof value === 'string' && (unsupportedText(value) || NEW_LINE.test(value))
+  const message = fieldMessage(props[field], first.keyword, value, unsupported)
+  return message ? new BizError(message) : Object.assign(new Error('invalid input'), { validation: errors })
 }
 
 /** Registers an envelope route: query and body are merged into one input record validated by one schema. */
@@ -157,12 +170,13 @@ export function router(app: FastifyInstance, deps: Deps): Define {
       // Query and body form one input record, checked (and coerced) by Fastify's own validator.
       preValidation: async (req) => {
         const input = { ...(isObject(req.query) ? req.query : {}), ...(isObject(req.body) ? req.body : {}) }
-        const loose = looseField(route.props ?? {}, input)
-        if (loose) throw invalid(loose)
+        const props = route.props ?? {}
+        const loose = looseField(props, input)
+        if (loose) throw invalid(props, input, [{ instancePath: `/${loose}` }])
         const validate = req.compileValidationSchema(schema)
-        if (!validate(input)) throw invalid(null, validate.errors ?? [])
-        const bad = badNumberField(route.props ?? {}, input) ?? badTextField(route.props ?? {}, input)
-        if (bad) throw invalid(bad)
+        if (!validate(input)) throw invalid(props, input, (validate.errors ?? []) as SchemaError[])
+        const bad = badNumberField(props, input) ?? badTextField(props, input)
+        if (bad) throw invalid(props, input, [{ instancePath: `/${bad}` }])
         req.body = input
       },
       handler: async (req, reply) => {
@@ -188,11 +202,12 @@ export const int = (minimum = 0): Schema => ({ type: 'integer', minimum })
 export const num = (): Schema => ({ type: 'number' })
 export const anyText = (maxLength = 20000): Schema => ({ type: 'string', maxLength })
 /**
- * A name or other line shown to people: one line, and (when not empty) at least one visible character,
- * not only spaces, zero-width or filler characters.
+ * A name or other line shown to people, by the name they know it by: one line, and (when not empty) at least one
+ * visible character, not only spaces, zero-width, filler characters or marks without a base.
  */
-export const displayText = (maxLength = 30): Schema => ({
-  type: 'string',
-  maxLength,
-  pattern: '^$|^[^\\t\\n\\r]*[^\\p{White_Space}\\p{Cf}\\p{Cc}\\u115F\\u1160\\u2800\\u3164\\uFFA0][^\\t\\n\\r]*$',
-})
+export const displayText = (maxLength: number, name: string): Schema =>
+  named(name, {
+    type: 'string',
+    maxLength,
+    pattern: `^$|^[^${LINE_BREAKS}]*[^${INVISIBLE}][^${LINE_BREAKS}]*$`,
+  })

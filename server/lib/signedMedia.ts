@@ -9,28 +9,35 @@ import { posix } from 'node:path'
 const LIFETIME_S = 4 * 3600
 const ROUND_S = 3600
 
-/** Expiring addresses of paid media: the token sits in the path, so the relative addresses inside a playlist inherit it. */
+/**
+ * Expiring addresses of paid media, each for the one account that bought it: the token sits in the path, so the
+ * relative addresses inside a playlist inherit it.
+ */
 export interface MediaSigner {
-  /** "signed/<expires>/<signature>/<path>"; the signature covers the folder of `path` (the stream and all its renditions) */
-  sign(path: string, nowMs: number): string
+  /**
+   * "signed/<account>/<expires>/<signature>/<path>"; the signature covers the account and the folder of `path` (the
+   * stream and all its renditions)
+   */
+  sign(path: string, account: number, nowMs: number): string
   /** whether a token lets `path` be read at `nowMs` */
-  allows(expires: string, signature: string, path: string, nowMs: number): boolean
+  allows(account: string, expires: string, signature: string, path: string, nowMs: number): boolean
 }
 
 export function mediaSigner(secret: string): MediaSigner {
-  const mac = (expires: string, folder: string) =>
-    createHmac('sha256', secret).update(`${expires}:${folder}/`).digest('base64url')
+  const mac = (account: string, expires: string, folder: string) =>
+    createHmac('sha256', secret).update(`${account}:${expires}:${folder}/`).digest('base64url')
   return {
-    sign(path, nowMs) {
+    sign(path, account, nowMs) {
       const expires = String(Math.ceil((nowMs / 1000 + LIFETIME_S) / ROUND_S) * ROUND_S)
-      return `signed/${expires}/${mac(expires, posix.dirname(path))}/${path}`
+      return `signed/${account}/${expires}/${mac(String(account), expires, posix.dirname(path))}/${path}`
     },
-    allows(expires, signature, path, nowMs) {
+    allows(account, expires, signature, path, nowMs) {
+      if (!/^[1-9]\d{0,15}$/.test(account)) return false
       if (!/^\d{1,12}$/.test(expires) || Number(expires) * 1000 <= nowMs) return false
       const given = Buffer.from(signature)
       // only folders of streams are ever signed, so the one a token covers is one of the path's folders
       for (let folder = posix.dirname(path); folder !== '.'; folder = posix.dirname(folder)) {
-        const expected = Buffer.from(mac(expires, folder))
+        const expected = Buffer.from(mac(account, expires, folder))
         if (expected.length === given.length && timingSafeEqual(expected, given)) return true
       }
       return false

@@ -36,3 +36,9 @@ export function dateText(ms: number): string {
 }
 
 export const seconds = (ms: number) => Math.floor(ms / 1000)
+
+/** Whether "yyyy-mm-dd" is a day of the calendar from 1900 up to the service's today. */
+export function isPastDay(text: string, nowMs: number): boolean {
+  const key = text.replace(/-/g, '')
+  return /^\d{8}$/.test(key) && key >= '19000101' && dayKey(dayStart(key)) === key && key <= dayKey(nowMs)
+}

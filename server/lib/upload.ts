@@ -1,4 +1,5 @@
 import { fileTypeFromBuffer } from 'file-type'
+import sharp from 'sharp'
 
 export type ImageExt = 'jpg' | 'png' | 'webp' | 'gif'
 
@@ -9,44 +10,45 @@ const ACCEPTED: Record<string, ImageExt> = {
   'image/gif': 'gif',
 }
 
-/** Byte ranges [start, end) of a picture that carry no picture (comments, texts) and are left out when it is stored. */
-type Drops = [number, number][]
+/** The longer side of a stored avatar: it is shown at most a few hundred pixels wide. */
+export const AVATAR_SIDE = 512
+/** What the client sends at most (4096 on the longer side) with room to spare; a larger picture is refused before it is decoded. */
+const MAX_INPUT_PIXELS = 4096 * 8192
 
 /**
- * Recognises the picture types the avatar accepts by their content, not by the name sent: the type
- * detector names the format, then the format's own structure is walked, so that a few magic bytes in
- * front of something else (a page, a script), or anything after the picture's end, is not taken for a
- * picture. The picture is returned without its comments and texts, which nothing shows and a page could hide in.
+ * Takes an upload for a picture only when it is one of the accepted types by its content and structure (the type
+ * detector names the format, then the format's own structure is walked, so that a few magic bytes in front of
+ * something else, or anything after the picture's end, is refused), and stores not the bytes sent but the picture
+ * decoded and encoded again: upright, at most `AVATAR_SIDE` on its longer side, its first frame only, without
+ * metadata, comments or chunks of its own, so nothing a page could hide in is kept.
  */
 export async function checkImage(data: Buffer): Promise<{ ext: ImageExt; content: Buffer } | null> {
   const found = await fileTypeFromBuffer(data)
   const ext = found ? ACCEPTED[found.mime] : undefined
-  if (!ext) return null
-  const drops: Drops = []
-  if (!WELL_FORMED[ext](data, drops)) return null
-  return { ext, content: without(data, drops) }
+  if (!ext || !WELL_FORMED[ext](data)) return null
+  const content = await reencode(data, ext).catch(() => null)
+  return content && { ext, content }
 }
 
-function without(data: Buffer, drops: Drops): Buffer {
-  if (!drops.length) return data
-  const parts: Buffer[] = []
-  let at = 0
-  for (const [start, end] of drops) {
-    parts.push(data.subarray(at, start))
-    at = end
-  }
-  parts.push(data.subarray(at))
-  return Buffer.concat(parts)
+function reencode(data: Buffer, ext: ImageExt): Promise<Buffer> {
+  const picture = sharp(data, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'warning' })
+    .rotate()
+    .resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'inside', withoutEnlargement: true })
+  const encoded = {
+    jpg: () => picture.jpeg({ quality: 85, mozjpeg: true }),
+    png: () => picture.png({ compressionLevel: 9 }),
+    webp: () => picture.webp({ quality: 85 }),
+    gif: () => picture.gif(),
+  }[ext]()
+  return encoded.toBuffer()
 }
 
-const WELL_FORMED: Record<ImageExt, (data: Buffer, drops: Drops) => boolean> = {
+const WELL_FORMED: Record<ImageExt, (data: Buffer) => boolean> = {
   png: isPng,
   gif: isGif,
   jpg: isJpeg,
   webp: isWebp,
 }
-
-const PNG_TEXTS = new Set(['tEXt', 'zTXt', 'iTXt'])
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -61,7 +63,7 @@ function crc32(bytes: Buffer): number {
 }
 
 /** Signature, an IHDR with a size, chunks with right checksums up to IEND, nothing after it. */
-function isPng(data: Buffer, drops: Drops): boolean {
+function isPng(data: Buffer): boolean {
   let at = 8
   let first = true
   while (at + 12 <= data.length) {
@@ -73,7 +75,6 @@ function isPng(data: Buffer, drops: Drops): boolean {
     if (first && (type !== 'IHDR' || length !== 13 || !data.readUInt32BE(at + 8) || !data.readUInt32BE(at + 12)))
       return false
     first = false
-    if (PNG_TEXTS.has(type)) drops.push([at, end])
     if (type === 'IEND') return end === data.length
     at = end
   }
@@ -81,7 +82,7 @@ function isPng(data: Buffer, drops: Drops): boolean {
 }
 
 /** Header, a screen with a size, then extension and image blocks (each a chain of sub-blocks) up to the trailer, nothing after it. */
-function isGif(data: Buffer, drops: Drops): boolean {
+function isGif(data: Buffer): boolean {
   const version = data.toString('latin1', 0, 6)
   if ((version !== 'GIF87a' && version !== 'GIF89a') || data.length < 14) return false
   if (!data.readUInt16LE(6) || !data.readUInt16LE(8)) return false
@@ -100,12 +101,8 @@ function isGif(data: Buffer, drops: Drops): boolean {
     const block = data[at++]
     if (block === 0x3b) return images > 0 && at === data.length
     if (block === 0x21) {
-      const start = at - 1
-      const label = data[at++]
+      at++ // label
       if (!subBlocks()) return false
-      // comments and application data other than the animation loop
-      if (label === 0xfe || (label === 0xff && data.toString('latin1', start + 3, start + 14) !== 'NETSCAPE2.0'))
-        drops.push([start, at])
     } else if (block === 0x2c) {
       if (at + 9 > data.length) return false
       at += 9 + colourTable(data[at + 8])
@@ -118,7 +115,7 @@ function isGif(data: Buffer, drops: Drops): boolean {
 }
 
 /** SOI, marker segments with lengths in bounds, a frame with a size, a scan, and an EOI that ends the file. */
-function isJpeg(data: Buffer, drops: Drops): boolean {
+function isJpeg(data: Buffer): boolean {
   if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return false
   let at = 2
   let frame = false
@@ -139,7 +136,6 @@ function isJpeg(data: Buffer, drops: Drops): boolean {
     // the entropy-coded data follows the scan header (an 0xFF in it is followed by 0 or a restart marker,
     // so the first end marker is the picture's end)
     if (marker === 0xda) return frame && data.indexOf(Buffer.from([0xff, 0xd9]), at + 2 + length) === data.length - 2
-    if (marker === 0xfe) drops.push([at, at + 2 + length])
     at += 2 + length
   }
   return false

@@ -121,8 +121,8 @@ export function agentRoutes(define: Define): void {
     auth: 'required',
     props: {
       link_mobile: str(20),
-      address_fetch: displayText(100),
-      address_input: displayText(200),
+      address_fetch: displayText(100, '我的定位'),
+      address_input: displayText(200, '详细地址'),
       latitude: str(20),
       longitude: str(20),
     },

@@ -5,11 +5,14 @@ import { issueToken } from '../lib/auth'
 import { hashPassword } from '../lib/hash'
 import { checkLoginPassword, clearLoginTries } from '../lib/secrets'
 import { SCENES } from '../lib/sms'
-import { checkNewPassword, createUser, findByPhone, isMobile } from '../lib/users'
+import { checkNewPassword, createUser, findByPhone, getUser, isMobile } from '../lib/users'
 import { bindReferrer } from '../lib/referral'
 import type { Deps } from '../lib/route'
 
-/** Scenes whose number must already belong to an account. */
+/**
+ * Scenes whose number must already belong to an account, and asked signed in, to the caller's: their codes are only
+ * ever checked against an account's own number (a password reset asks signed out).
+ */
 const KNOWN_NUMBER_SCENES = new Set(['set-password', 'pay-password', 'exchange-ticket'])
 
 function mobile(text: string): string {
@@ -28,12 +31,15 @@ export function authRoutes(define: Define, deps: Deps): void {
   define<{ phonenumbers: string; scene: string }>({
     family: 'modern',
     path: '/api/login/verify',
-    auth: 'none',
+    auth: 'optional',
     rateLimit: deps.limits.sms,
     props: { phonenumbers: str(20), scene: { type: 'string', enum: [...SCENES] } },
     required: ['phonenumbers', 'scene'],
-    handle: ({ phonenumbers, scene }, { deps, req }) => {
+    handle: ({ phonenumbers, scene }, { deps, req, uid }) => {
       const phone = mobile(phonenumbers)
+      // a code that only the account's own number can use is sent to no other: no texts to strangers
+      if (KNOWN_NUMBER_SCENES.has(scene) && uid !== null && getUser(deps.db, uid).phone !== phone)
+        throw new BizError('请使用本账号绑定的手机号')
       const known = findByPhone(deps.db, phone)
       if (scene === 'register' && known) throw new BizError('该手机号已注册，请直接登录')
       if (KNOWN_NUMBER_SCENES.has(scene) && !known) throw new BizError('该手机号未注册')

@@ -150,8 +150,12 @@ export function catalogueRoutes(define: Define): void {
           title: series.name,
           number: e.number,
           cover: deps.media.url(e.cover),
-          // the stream of a paid episode goes only to those who bought it, under an address that expires
-          videourl: locked ? '' : e.pays === 1 ? deps.media.signed(e.video, deps.now()) : deps.media.url(e.video),
+          // the stream of a paid episode goes only to those who bought it, under an address for them that expires
+          videourl: locked
+            ? ''
+            : e.pays === 1 && uid !== null
+              ? deps.media.signed(e.video, uid, deps.now())
+              : deps.media.url(e.video),
           pays: locked ? 1 : 2,
           price: e.price,
           vipprice: e.vipprice,

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Define } from '../lib/route'
 import { str, displayText } from '../lib/route'
+import { named } from '../lib/fieldNames'
+import { isPersonName } from '../lib/personName'
 import { BizError, withMsg } from '../lib/envelope'
 import { certHash, isValidIdNumber } from '../lib/idcard'
 import { getUser } from '../lib/users'
@@ -27,13 +29,13 @@ export function identityRoutes(define: Define): void {
     path: '/api/faceVerify/init',
     auth: 'required',
     rateLimit: 10,
-    props: { certName: displayText(30), certNo: str(30), metaInfo: str(5000) },
+    props: { certName: displayText(30, '姓名'), certNo: named('身份证号', str(30)), metaInfo: str(5000) },
     required: ['certName', 'certNo'],
     handle: (input, { deps, uid }) => {
       const { db } = deps
       if (getUser(db, uid).is_identify) throw new BizError('您已经实名认证了！')
       const name = input.certName.trim()
-      if (name.length < 2) throw new BizError('请输入真实姓名')
+      if (!isPersonName(name)) throw new BizError('请输入真实姓名')
       if (!isValidIdNumber(input.certNo)) throw new BizError('请输入正确的身份证号')
       const hash = certHash(input.certNo)
       if (db.prepare('SELECT 1 FROM users WHERE cert_hash = ? AND id != ?').get(hash, uid))

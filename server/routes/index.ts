@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Define, Deps } from '../lib/route'
+import { activityPage } from './activity'
 import { agentRoutes } from './agents'
 import { authRoutes } from './auth'
 import { catalogueRoutes } from './catalogue'
@@ -16,6 +17,7 @@ import { welfareRoutes } from './welfare'
 export function registerRoutes(app: FastifyInstance, define: Define, deps: Deps): void {
   siteRoutes(define)
   servicePage(app, deps.db, deps.media)
+  activityPage(app)
   authRoutes(define, deps)
   userRoutes(define, deps)
   avatarUpload(app, deps)

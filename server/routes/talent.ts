@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import type { MediaAddresses } from '../lib/media'
 import type { Define, Deps } from '../lib/route'
 import { str, displayText } from '../lib/route'
+import { named } from '../lib/fieldNames'
 import { BizError, withMsg } from '../lib/envelope'
 import { TEAM_CTE, bindReferrer } from '../lib/referral'
 import { dateTimeText, dayKey, dayStart } from '../lib/time'
@@ -139,7 +140,7 @@ export function talentRoutes(define: Define, deps: Deps): void {
     path: '/videosf/distribution/tasking',
     auth: 'required',
     rateLimit: deps.limits.keys,
-    props: { name: displayText(30), mobile: str(60), money: str(20) },
+    props: { name: displayText(30, '姓名'), mobile: named('支付宝账户', str(60)), money: str(20) },
     required: ['name', 'mobile', 'money'],
     handle: (input, { deps, uid }) => {
       const { db } = deps

@@ -7,13 +7,17 @@ import { hashPassword, randomToken, sha256 } from '../lib/hash'
 import { checkLoginPassword, clearLoginTries, clearPayTries } from '../lib/secrets'
 import { checkNewPassword, findByPhone, getUser, isMobile, userRecord } from '../lib/users'
 import { checkImage } from '../lib/upload'
+import { named } from '../lib/fieldNames'
+import { isPastDay } from '../lib/time'
 
 const OPERATE_TTL_MS = 10 * 60 * 1000
 
 const profileProps = {
-  nickname: displayText(30),
-  gender: { type: 'integer', enum: [0, 1, 2] },
-  birthday: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' },
+  nickname: displayText(30, '昵称'),
+  gender: named('性别', { type: 'integer', enum: [0, 1, 2] }),
+  birthday: named('生日', { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }),
+  // the address of the avatar the editor shows: the upload waiting for this save, or the picture the account has
+  picture: str(200),
 }
 
 export function userRoutes(define: Define, deps: Deps): void {
@@ -26,15 +30,17 @@ export function userRoutes(define: Define, deps: Deps): void {
   })
 
   for (const path of ['/api/user/modifyUserInfo', '/videosf/user/setInfo']) {
-    define<{ nickname?: string; gender?: number; birthday?: string }>({
+    define<{ nickname?: string; gender?: number; birthday?: string; picture?: string }>({
       family: 'modern',
       path,
       auth: 'required',
       props: profileProps,
-      handle: (input, { deps, uid }) => {
+      handle: async (input, { deps, uid }) => {
         const user = getUser(deps.db, uid)
         const nickname = input.nickname === undefined ? user.nickname : input.nickname.trim()
         if (!nickname) throw new BizError('昵称不能为空')
+        if (input.birthday && !isPastDay(input.birthday, deps.now())) throw new BizError('请选择正确的生日')
+        await deps.pictures.save(uid, input.picture, deps.media.url)
         deps.db
           .prepare('UPDATE users SET nickname = ?, gender = ?, birthday = ? WHERE id = ?')
           .run(nickname, input.gender ?? user.gender, input.birthday ?? user.birthday, uid)
@@ -210,7 +216,8 @@ export function avatarUpload(app: FastifyInstance, deps: Deps): void {
       if (file.file.truncated) return reply.send(failure('legacy', 400, '图片不能超过10MB'))
       const picture = await checkImage(content)
       if (!picture) return reply.send(failure('legacy', 400, '只支持 JPG、PNG、WEBP、GIF 图片'))
-      const src = await deps.pictures.replace(auth.userId, picture.content, picture.ext)
+      // shown once the profile is saved with it
+      const src = await deps.pictures.upload(auth.userId, picture.content, picture.ext)
       return reply.send(success('legacy', { src }, '上传成功'))
     },
   })

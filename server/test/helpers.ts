@@ -75,3 +75,16 @@ export async function startService(options: Options = {}) {
 }
 
 export type Service = Awaited<ReturnType<typeof startService>>
+
+/** A multipart body with one file part. */
+export function multipart(field: string, name: string, content: Buffer) {
+  const boundary = 'vellora-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

@@ -268,7 +268,9 @@ describe('profile editor', () => {
     await flushPromises()
 
     const sent = fake.requests.filter((r) => r.url.endsWith('/api/user/modifyUserInfo'))
-    expect(sent.map((r) => r.data)).toEqual([{ nickname: '新名字', gender: 1, birthday: '1990-03-07' }])
+    expect(sent.map((r) => r.data)).toEqual([
+      { nickname: '新名字', gender: 1, birthday: '1990-03-07', picture: '/uploads/old.jpg' },
+    ])
     expect(toastTitles(fake)).toEqual(['编辑成功'])
     expect(useUserStore().userInfo).toMatchObject({
       nickname: '新名字',

@@ -25,13 +25,17 @@ export async function startService(options: Options = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'vellora-'))
   const clock = { now: Date.UTC(2025, 0, 15, 4, 0, 0) }
   const sms: { phone: string; scene: string; code: string }[] = []
+  const notices: { phone: string; text: string }[] = []
   const app = await buildApp({
     dbFile: join(dir, 'test.sqlite'),
     demoPhone: DEMO.phone,
     demoPassword: DEMO.password,
     tokenTtlS: options.tokenTtlS,
     now: () => clock.now,
-    smsGateway: { deliver: (phone, scene, code) => sms.push({ phone, scene, code }) },
+    smsGateway: {
+      deliver: (phone, scene, code) => sms.push({ phone, scene, code }),
+      notify: (phone, text) => notices.push({ phone, text }),
+    },
     // high enough that only the tests of the limits meet them
     limits: { login: 1000, sms: 1000, money: 1000, keys: 1000, ...options.limits },
     uploadStoreBytes: options.uploadStoreBytes,
@@ -71,7 +75,7 @@ export async function startService(options: Options = {}) {
     rmSync(dir, { recursive: true, force: true })
   }
 
-  return { app, db: app.db, dir, clock, sms, call, login, lastCode, close }
+  return { app, db: app.db, dir, clock, sms, notices, call, login, lastCode, close }
 }
 
 export type Service = Awaited<ReturnType<typeof startService>>

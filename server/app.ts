@@ -49,6 +49,8 @@ export interface AppOptions {
   uploadStoreBytes?: number
   /** requests per minute and account (address without a token) of the limited paths */
   limits?: Partial<Limits>
+  /** how long a whole request (headers and body) may take to arrive; tests shorten it */
+  requestTimeoutMs?: number
   logger?: boolean
 }
 
@@ -63,11 +65,17 @@ declare module 'fastify' {
 const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
 
 const DEFAULT_UPLOAD_STORE_BYTES = 512 * 1024 * 1024
+/** A request, its body included, arrives within this time or its connection is closed. */
+const REQUEST_TIMEOUT_MS = 30_000
 
 const committedMediaDir = join(dirname(fileURLToPath(import.meta.url)), 'content', 'media')
 
 export async function buildApp(options: AppOptions) {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   const app = Fastify({
+    // Node bounds the time to the end of the headers with this; the body's time is bounded by `bodyDeadline`
+    requestTimeout,
+    http: { connectionsCheckingInterval: Math.ceil(requestTimeout / 6) },
     logger: options.logger ? { level: 'info' } : false,
     // request lines would carry query strings; the service logs only what it means to
     logController: new LogController({ disableRequestLogging: true }),
@@ -111,6 +119,7 @@ export async function buildApp(options: AppOptions) {
   }
 
   installParsers(app)
+  bodyDeadline(app, requestTimeout)
   // every reply is what its Content-Type says: browsers are not to guess another type from the content
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
@@ -161,12 +170,33 @@ export async function buildApp(options: AppOptions) {
 }
 
 /**
+ * A body still arriving when the request's time is up (one sent a byte at a time would hold its connection
+ * for good) is answered "请求超时" and its connection closed.
+ */
+function bodyDeadline(app: FastifyInstance, ms: number): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.complete) return
+    const timer = setTimeout(() => {
+      if (!req.raw.complete)
+        answerClientError(Object.assign(new Error('slow body'), { code: REQUEST_TIMEOUT }), req.raw.socket)
+    }, ms).unref()
+    reply.raw.once('close', () => clearTimeout(timer))
+  })
+}
+
+/** Node's code of a request whose time is up */
+const REQUEST_TIMEOUT = 'ERR_HTTP_REQUEST_TIMEOUT'
+/** time a peer is given to read the answer before a refused connection is closed from this side too */
+const CLOSE_GRACE_MS = 1000
+
+/**
  * A request that cannot be read as HTTP (headers too large, a broken request line) is refused in the
  * envelope like every other refusal, with the same nosniff header, and the connection is closed.
  */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (!socket.writable) return void socket.destroy()
-  const msg = error.code === 'HPE_HEADER_OVERFLOW' ? '请求头过大' : '请求格式错误'
+  const msg =
+    error.code === 'HPE_HEADER_OVERFLOW' ? '请求头过大' : error.code === REQUEST_TIMEOUT ? '请求超时' : '请求格式错误'
   const body = JSON.stringify(failure('modern', 400, msg))
   socket.end(
     [
@@ -179,6 +209,8 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
       body,
     ].join('\r\n'),
   )
+  // a peer that never closes its side (or keeps sending) must not keep the connection
+  setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref()
 }
 
 function familyOf(req: FastifyRequest): Family {

@@ -4,6 +4,7 @@ import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
+import { ERROR_RECORDS_KEPT } from './routes/site'
 import { DEMO, LOW, startService, type Service } from './test/helpers'
 
 let s: Service
@@ -281,24 +282,53 @@ describe('malformed input', () => {
     expect((await s.call('/api/user/userinfo', {}, token)).data.nickname).toBe(nickname)
   })
 
-  it('answers headers too large in the envelope, with nosniff', async () => {
-    s = await startService()
+  /** What the service answers on a socket to `request` (written at once, then `trickle` one byte a time), until it closes. */
+  async function exchange(request: string, trickle = ''): Promise<{ head: string; body: string; ms: number }> {
     await s.app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = s.app.server.address() as AddressInfo
+    const started = Date.now()
     const answer = await new Promise<string>((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () =>
-        socket.write(`GET /api/user/userinfo HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(64 * 1024)}\r\n\r\n`),
-      )
+      let timer: ReturnType<typeof setInterval> | undefined
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(request)
+        let i = 0
+        if (trickle) timer = setInterval(() => i < trickle.length && socket.write(trickle[i++]), 100)
+      })
       let text = ''
       socket.on('data', (chunk) => (text += chunk.toString()))
-      socket.on('close', () => resolve(text))
+      socket.on('close', () => {
+        clearInterval(timer)
+        resolve(text)
+      })
       socket.on('error', reject)
     })
     const [head, body] = answer.split('\r\n\r\n')
+    return { head, body, ms: Date.now() - started }
+  }
+
+  it('answers headers too large in the envelope, with nosniff', async () => {
+    s = await startService()
+    const { head, body } = await exchange(
+      `GET /api/user/userinfo HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(64 * 1024)}\r\n\r\n`,
+    )
     expect(head).toMatch(/^HTTP\/1\.1 200/)
     expect(head.toLowerCase()).toContain('x-content-type-options: nosniff')
     expect(head.toLowerCase()).toContain('content-type: application/json')
     expect(JSON.parse(body)).toMatchObject({ code: 400, msg: '请求头过大' })
+  })
+
+  it.each([
+    [
+      'a body sent a byte at a time',
+      'POST /api/login/index HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+      ' '.repeat(100),
+    ],
+    ['headers sent a byte at a time', 'GET /api/user/userinfo HTTP/1.1\r\n', 'X-Slow: ' + 'a'.repeat(100)],
+  ])('closes the connection of %s once the request deadline has passed', async (_name, request, trickle) => {
+    s = await startService({ requestTimeoutMs: 600 })
+    const { body, ms } = await exchange(request, trickle)
+    expect(JSON.parse(body)).toMatchObject({ code: 400, msg: '请求超时' })
+    expect(ms).toBeLessThan(3000)
   })
 
   it('answers a body over 1 MB in the envelope', async () => {
@@ -320,5 +350,41 @@ describe('malformed input', () => {
     const reply = await s.call('/api/no/such/path', {}, '', legacy)
     expect(reply).toMatchObject({ code: 404, msg: '接口不存在' })
     expect(reply.success).toBe(legacy ? false : undefined)
+  })
+})
+
+describe('error records', () => {
+  const record = (fields: Record<string, string>) =>
+    s.call('/api/common/errorRecord', { code: '500', ...fields }, '', true)
+
+  it('stores a bounded part of each field, never half a character', async () => {
+    s = await startService()
+    const long = '错'.repeat(499) + '😀'.repeat(20_000 / 2 - 250)
+    expect(
+      await record({
+        msg: long,
+        request_interface: `/api/${'a'.repeat(495)}`,
+        device_info: long,
+        request_params: long,
+      }),
+    ).toMatchObject({ code: 200 })
+    const row = s.db.prepare('SELECT * FROM error_records ORDER BY id DESC LIMIT 1').get() as Record<string, string>
+    expect([...row.msg]).toHaveLength(500)
+    expect(row.msg.endsWith('😀')).toBe(true)
+    expect([...row.request_interface]).toHaveLength(200)
+    expect([...row.device_info]).toHaveLength(500)
+    expect([...row.request_params]).toHaveLength(1000)
+  })
+
+  it(`keeps only the newest ${ERROR_RECORDS_KEPT} records`, async () => {
+    s = await startService()
+    const add = s.db.prepare("INSERT INTO error_records (code, msg, created_at) VALUES ('1', 'old', 0)")
+    s.db.transaction(() => {
+      for (let i = 0; i < ERROR_RECORDS_KEPT + 50; i++) add.run()
+    })()
+    for (const msg of ['new 1', 'new 2']) await record({ msg })
+    const kept = s.db.prepare('SELECT msg FROM error_records ORDER BY id').pluck().all()
+    expect(kept).toHaveLength(ERROR_RECORDS_KEPT)
+    expect(kept.slice(-2)).toEqual(['new 1', 'new 2'])
   })
 })

@@ -19,6 +19,7 @@ type Options = {
   trustProxy?: boolean | string
   mediaDir?: string
   mediaBaseUrl?: string
+  requestTimeoutMs?: number
 }
 
 export async function startService(options: Options = {}) {
@@ -44,6 +45,7 @@ export async function startService(options: Options = {}) {
     trustProxy: options.trustProxy,
     mediaDir: options.mediaDir,
     mediaBaseUrl: options.mediaBaseUrl,
+    requestTimeoutMs: options.requestTimeoutMs,
   })
 
   /** `legacy` adds the device headers of the legacy request module. */

@@ -152,8 +152,10 @@ export function userRoutes(define: Define, deps: Deps): void {
     handle: (_input, { deps, uid }) => {
       deps.db.transaction(() => {
         markNumberSeen(deps.db, getUser(deps.db, uid).phone, deps.now())
-        // The number becomes free again; the record stays for the orders that point at it.
-        deps.db.prepare('UPDATE users SET closed_at = ?, phone = NULL WHERE id = ?').run(deps.now(), uid)
+        // The number and the identity document become free again; the record stays for the orders that point at it.
+        deps.db
+          .prepare('UPDATE users SET closed_at = ?, phone = NULL, cert_hash = NULL WHERE id = ?')
+          .run(deps.now(), uid)
         revokeTokens(deps.db, uid)
       })()
       return withMsg(null, '注销成功')

@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url'
 import { openDb, type Db } from './db'
 import { BizError, failure, type Family } from './lib/envelope'
 import type { Deps, Limits } from './lib/route'
-import { DEFAULT_LIMITS, router } from './lib/route'
+import { DEFAULT_LIMITS, invalid, router } from './lib/route'
+import { repeatedKey } from './lib/jsonKeys'
 import { mediaAddresses } from './lib/media'
 import { mediaFiles } from './lib/mediaFiles'
 import { pictureStore } from './lib/pictures'
@@ -158,11 +159,13 @@ export async function buildApp(options: AppOptions) {
     root: uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
+    dotfiles: 'ignore',
     setHeaders: (reply) => reply.header('Content-Security-Policy', UPLOAD_CSP),
   })
   const staticDir = options.staticDir ? resolve(options.staticDir) : ''
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false })
+    // hidden files (".env", ".git/") of a served folder are no part of the site
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, dotfiles: 'ignore' })
   }
 
   registerRoutes(app, router(app, deps), deps)
@@ -226,16 +229,29 @@ function validationMessage(error: { validation?: unknown[] }): string {
   return field ? `参数格式错误：${field}` : '参数格式错误'
 }
 
-/** JSON (an empty body counts as {}), url-encoded forms and JSON sent as plain text. */
+/**
+ * JSON (an empty body counts as {}), url-encoded forms and JSON sent as plain text. A key sent twice is
+ * refused, as in the query: which of its values counts would be a guess.
+ */
 function installParsers(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('remove', 'remove')
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body.trim() : body.toString('utf8').trim()
     if (!text) return done(null, {})
-    json(req, text, (err, parsed) => (err ? done(new BizError('请求格式错误')) : done(null, parsed)))
+    json(req, text, (err, parsed) => {
+      if (err) return done(new BizError('请求格式错误'))
+      const repeated = repeatedKey(text)
+      return repeated === null ? done(null, parsed) : done(invalid(repeated))
+    })
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+    const params = [...new URLSearchParams(String(body))]
+    const keys = new Set<string>()
+    for (const [key] of params) {
+      if (keys.has(key)) return done(invalid(key))
+      keys.add(key)
+    }
+    done(null, Object.fromEntries(params))
   })
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -331,6 +332,77 @@ describe('malformed input', () => {
     expect(ms).toBeLessThan(3000)
   })
 
+  const GENDER_TWICE: [string, { url: string; payload?: string | Buffer; headers?: Record<string, string> }][] = [
+    ['the query', { url: '/api/user/modifyUserInfo?gender=1&gender=2' }],
+    [
+      'a url-encoded body',
+      {
+        url: '/api/user/modifyUserInfo',
+        payload: 'gender=1&gender=2',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+    ],
+    [
+      'a JSON body',
+      {
+        url: '/api/user/modifyUserInfo',
+        payload: '{"gender":1,"nickname":"x","gender":2}',
+        headers: { 'content-type': 'application/json' },
+      },
+    ],
+    [
+      'JSON sent as plain text',
+      {
+        url: '/api/user/modifyUserInfo',
+        payload: '{"gender":1,"gender":2}',
+        headers: { 'content-type': 'text/plain' },
+      },
+    ],
+  ]
+  it.each(GENDER_TWICE)('refuses a key sent twice in %s, and changes nothing', async (_name, request) => {
+    s = await startService()
+    const token = await s.login()
+    const before = (await s.call('/api/user/userinfo', {}, token)).data
+    const res = await s.app.inject({
+      method: 'POST',
+      ...request,
+      headers: { ...request.headers, authorization: token },
+    })
+    expect(res.json().code).toBe(400)
+    expect((await s.call('/api/user/userinfo', {}, token)).data).toEqual(before)
+  })
+
+  it.each([
+    ['refuses a key sent twice in a nested object', '{"a":{"b":1,"b":2}}', 400],
+    ['refuses keys alike only after unescaping', '{"gender":1,"gend\\u0065r":2}', 400],
+    ['takes the same key in objects side by side', '{"list":[{"a":1},{"a":2}],"b":{"a":3}}', 200],
+    ['takes a value that looks like a key', '{"a":"a","b":"\\"a\\":"}', 200],
+  ])('JSON: %s', async (_name, payload, code) => {
+    s = await startService()
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/videosf/video/getTabs',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(res.json().code).toBe(code)
+  })
+
+  it('refuses a form upload to a path that reads fields, and changes nothing', async () => {
+    s = await startService()
+    const token = await s.login()
+    const before = (await s.call('/api/user/userinfo', {}, token)).data
+    const form = multipart('nickname', 'n.txt', Buffer.from('新昵称'))
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/user/modifyUserInfo',
+      payload: form.payload,
+      headers: { ...form.headers, authorization: token },
+    })
+    expect(res.json()).toMatchObject({ code: 400, msg: '请求格式错误' })
+    expect((await s.call('/api/user/userinfo', {}, token)).data).toEqual(before)
+  })
+
   it('answers a body over 1 MB in the envelope', async () => {
     s = await startService()
     const res = await s.app.inject({
@@ -387,4 +459,22 @@ describe('error records', () => {
     expect(kept).toHaveLength(ERROR_RECORDS_KEPT)
     expect(kept.slice(-2)).toEqual(['new 1', 'new 2'])
   })
+})
+
+describe('served folders', () => {
+  it.each(['/.env', '/.git/config', '/uploads/.env', '/uploads/.git/config', '/assets/.env'])(
+    'refuses the hidden file %s',
+    async (path) => {
+      const site = mkdtempSync(join(tmpdir(), 'vellora-site-'))
+      for (const dir of ['.git', 'assets']) mkdirSync(join(site, dir))
+      for (const file of ['index.html', '.env', '.git/config', 'assets/.env'])
+        writeFileSync(join(site, file), 'SECRET=1')
+      s = await startService({ staticDir: site })
+      mkdirSync(join(s.dir, 'uploads', '.git'))
+      for (const file of ['.env', '.git/config']) writeFileSync(join(s.dir, 'uploads', file), 'SECRET=1')
+      expect((await s.app.inject(path)).statusCode).toBe(404)
+      expect((await s.app.inject('/index.html')).statusCode).toBe(200)
+      rmSync(site, { recursive: true, force: true })
+    },
+  )
 })

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify'
 import type { Db } from '../db'
 import { authenticate } from './auth'
-import { authFailure, isWithMsg, success, type Family } from './envelope'
+import { BizError, authFailure, isWithMsg, success, type Family } from './envelope'
 import type { MediaAddresses } from './media'
 import type { PictureStore } from './pictures'
 import type { SmsCodes } from './sms'
@@ -135,7 +135,8 @@ export function badTextField(props: Record<string, Schema>, input: Record<string
   return null
 }
 
-function invalid(field: string | null, errors: unknown[] = []): Error {
+/** The refusal of a field sent in a form the path does not take (answered like a schema error). */
+export function invalid(field: string | null, errors: unknown[] = []): Error {
   return Object.assign(new Error('invalid input'), { validation: field ? [{ instancePath: `/${field}` }] : errors })
 }
 
@@ -156,6 +157,8 @@ export function router(app: FastifyInstance, deps: Deps): Define {
       },
       // Query and body form one input record, checked (and coerced) by Fastify's own validator.
       preValidation: async (req) => {
+        // a form upload to a path that reads fields would be answered as if nothing had been sent
+        if (req.isMultipart()) throw new BizError('请求格式错误')
         const input = { ...(isObject(req.query) ? req.query : {}), ...(isObject(req.body) ? req.body : {}) }
         const loose = looseField(route.props ?? {}, input)
         if (loose) throw invalid(loose)

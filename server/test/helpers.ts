@@ -20,6 +20,7 @@ type Options = {
   mediaDir?: string
   mediaBaseUrl?: string
   requestTimeoutMs?: number
+  staticDir?: string
 }
 
 export async function startService(options: Options = {}) {
@@ -46,6 +47,7 @@ export async function startService(options: Options = {}) {
     mediaDir: options.mediaDir,
     mediaBaseUrl: options.mediaBaseUrl,
     requestTimeoutMs: options.requestTimeoutMs,
+    staticDir: options.staticDir,
   })
 
   /** `legacy` adds the device headers of the legacy request module. */

@@ -29,7 +29,7 @@ export interface Settings {
 export class SettingError extends Error {}
 
 /** A whole number above 0, or the fallback when unset; anything else stops the start. */
-function count(name: string, value: string | undefined, fallback: number): number {
+function positiveWhole(name: string, value: string | undefined, fallback: number): number {
   const text = (value ?? '').trim()
   if (!text) return fallback
   if (!/^\d+$/.test(text) || Number(text) === 0)
@@ -102,7 +102,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appVersion: env.APP_VERSION || '',
     publicUrl: publicUrl(env.PUBLIC_URL, host, port),
     trustProxy: trustProxy(env.TRUST_PROXY),
-    uploadStoreBytes: count('UPLOAD_STORE_MB', env.UPLOAD_STORE_MB, 512) * 1024 * 1024,
+    uploadStoreBytes: positiveWhole('UPLOAD_STORE_MB', env.UPLOAD_STORE_MB, 512) * 1024 * 1024,
     mediaDir: env.MEDIA_DIR || 'data/media',
     // episodes of one to one and a half minutes
     mediaSeconds: Math.min(90, Math.max(60, int(env.MEDIA_SECONDS, 60))),

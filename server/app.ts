@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url'
 import { openDb, type Db } from './db'
 import { BizError, failure, type Family } from './lib/envelope'
 import type { Deps, Limits } from './lib/route'
-import { DEFAULT_LIMITS, router } from './lib/route'
+import { DEFAULT_LIMITS, malformedField, router } from './lib/route'
+import { repeatedKey } from './lib/jsonKeys'
 import { mediaAddresses } from './lib/media'
 import { mediaFiles } from './lib/mediaFiles'
 import { pictureStore } from './lib/pictures'
@@ -49,6 +50,8 @@ export interface AppOptions {
   uploadStoreBytes?: number
   /** requests per minute and account (address without a token) of the limited paths */
   limits?: Partial<Limits>
+  /** how long a whole request (headers and body) may take to arrive; tests shorten it */
+  requestTimeoutMs?: number
   logger?: boolean
 }
 
@@ -63,11 +66,17 @@ declare module 'fastify' {
 const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
 
 const DEFAULT_UPLOAD_STORE_BYTES = 512 * 1024 * 1024
+/** A request, its body included, arrives within this time or its connection is closed. */
+const REQUEST_TIMEOUT_MS = 30_000
 
 const committedMediaDir = join(dirname(fileURLToPath(import.meta.url)), 'content', 'media')
 
 export async function buildApp(options: AppOptions) {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   const app = Fastify({
+    // Node bounds the time to the end of the headers with this; the body's time is bounded by `bodyDeadline`
+    requestTimeout,
+    http: { connectionsCheckingInterval: Math.ceil(requestTimeout / 6) },
     logger: options.logger ? { level: 'info' } : false,
     // request lines would carry query strings; the service logs only what it means to
     logController: new LogController({ disableRequestLogging: true }),
@@ -111,6 +120,7 @@ export async function buildApp(options: AppOptions) {
   }
 
   installParsers(app)
+  bodyDeadline(app, requestTimeout)
   // every reply is what its Content-Type says: browsers are not to guess another type from the content
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
@@ -149,11 +159,13 @@ export async function buildApp(options: AppOptions) {
     root: uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
+    dotfiles: 'ignore',
     setHeaders: (reply) => reply.header('Content-Security-Policy', UPLOAD_CSP),
   })
   const staticDir = options.staticDir ? resolve(options.staticDir) : ''
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false })
+    // hidden files (".env", ".git/") of a served folder are no part of the site
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, dotfiles: 'ignore' })
   }
 
   registerRoutes(app, router(app, deps), deps)
@@ -161,12 +173,33 @@ export async function buildApp(options: AppOptions) {
 }
 
 /**
+ * A body still arriving when the request's time is up (one sent a byte at a time would hold its connection
+ * for good) is answered "请求超时" and its connection closed.
+ */
+function bodyDeadline(app: FastifyInstance, ms: number): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.complete) return
+    const timer = setTimeout(() => {
+      if (!req.raw.complete)
+        answerClientError(Object.assign(new Error('slow body'), { code: REQUEST_TIMEOUT }), req.raw.socket)
+    }, ms).unref()
+    reply.raw.once('close', () => clearTimeout(timer))
+  })
+}
+
+/** Node's code of a request whose time is up */
+const REQUEST_TIMEOUT = 'ERR_HTTP_REQUEST_TIMEOUT'
+/** time a peer is given to read the answer before a refused connection is closed from this side too */
+const CLOSE_GRACE_MS = 1000
+
+/**
  * A request that cannot be read as HTTP (headers too large, a broken request line) is refused in the
  * envelope like every other refusal, with the same nosniff header, and the connection is closed.
  */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (!socket.writable) return void socket.destroy()
-  const msg = error.code === 'HPE_HEADER_OVERFLOW' ? '请求头过大' : '请求格式错误'
+  const msg =
+    error.code === 'HPE_HEADER_OVERFLOW' ? '请求头过大' : error.code === REQUEST_TIMEOUT ? '请求超时' : '请求格式错误'
   const body = JSON.stringify(failure('modern', 400, msg))
   socket.end(
     [
@@ -179,6 +212,8 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
       body,
     ].join('\r\n'),
   )
+  // a peer that never closes its side (or keeps sending) must not keep the connection
+  setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref()
 }
 
 function familyOf(req: FastifyRequest): Family {
@@ -194,16 +229,29 @@ function validationMessage(error: { validation?: unknown[] }): string {
   return field ? `参数格式错误：${field}` : '参数格式错误'
 }
 
-/** JSON (an empty body counts as {}), url-encoded forms and JSON sent as plain text. */
+/**
+ * JSON (an empty body counts as {}), url-encoded forms and JSON sent as plain text. A key sent twice is
+ * refused, as in the query: which of its values counts would be a guess.
+ */
 function installParsers(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('remove', 'remove')
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body.trim() : body.toString('utf8').trim()
     if (!text) return done(null, {})
-    json(req, text, (err, parsed) => (err ? done(new BizError('请求格式错误')) : done(null, parsed)))
+    json(req, text, (err, parsed) => {
+      if (err) return done(new BizError('请求格式错误'))
+      const repeated = repeatedKey(text)
+      return repeated === null ? done(null, parsed) : done(malformedField(repeated))
+    })
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+    const params = [...new URLSearchParams(String(body))]
+    const keys = new Set<string>()
+    for (const [key] of params) {
+      if (keys.has(key)) return done(malformedField(key))
+      keys.add(key)
+    }
+    done(null, Object.fromEntries(params))
   })
 }

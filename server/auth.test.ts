@@ -43,6 +43,16 @@ describe('login', () => {
     expect((await s.call('/api/login/verify', { phonenumbers: DEMO.phone, scene: 'login' })).code).toBe(200)
   })
 
+  it('ends the session of the token sent at log-out, and only that one', async () => {
+    const phone = await s.login()
+    const laptop = await s.login()
+    expect(await s.call('/api/login/logout', {}, phone)).toMatchObject({ code: 200, msg: '退出成功' })
+    expect((await s.call('/api/user/userinfo', {}, phone)).code).toBe(401)
+    expect((await s.call('/api/user/userinfo', {}, laptop)).code).toBe(200)
+    for (const token of ['', phone, 'not-a-token'])
+      expect((await s.call('/api/login/logout', {}, token)).code).toBe(200)
+  })
+
   it('stores tokens only as hashes', async () => {
     const token = await s.login()
     const stored = s.db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[]

@@ -62,6 +62,16 @@ describe('real-name verification', () => {
     else expect(reply).toMatchObject({ code: 400, msg: outcome })
   })
 
+  it("frees the document of a closed account for the same person's new one", async () => {
+    const low = await s.login(LOW)
+    expect((await verify(low, '张三', ID18)).code).toBe(200)
+    expect((await s.call('/api/user/logoff', {}, low)).code).toBe(200)
+    await s.call('/api/login/verify', { phonenumbers: LOW.phone, scene: 'login' })
+    const code = s.lastCode(LOW.phone, 'login')
+    const again = (await s.call('/api/login/index', { phonenumbers: LOW.phone, code, type: 1 })).data.access_token
+    expect((await verify(again, '张三', ID15)).code).toBe(200)
+  })
+
   it('reports the failing outcome with subCode 201 and success set', async () => {
     const token = await s.login(LOW)
     expect(await verify(token, '测试失败', ID18)).toMatchObject({

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
+import { ERROR_RECORDS_KEPT } from './routes/site'
 import { DEMO, LOW, multipart, startService, type Service } from './test/helpers'
 
 const VERIFIED = { phone: '13500135000', password: 'demo1234' }
@@ -336,24 +338,124 @@ describe('malformed input', () => {
     },
   )
 
-  it('answers headers too large in the envelope, with nosniff', async () => {
-    s = await startService()
+  /** What the service answers on a socket to `request` (written at once, then `trickle` one byte a time), until it closes. */
+  async function exchange(request: string, trickle = ''): Promise<{ head: string; body: string; ms: number }> {
     await s.app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = s.app.server.address() as AddressInfo
+    const started = Date.now()
     const answer = await new Promise<string>((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () =>
-        socket.write(`GET /api/user/userinfo HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(64 * 1024)}\r\n\r\n`),
-      )
+      let timer: ReturnType<typeof setInterval> | undefined
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(request)
+        let i = 0
+        if (trickle) timer = setInterval(() => i < trickle.length && socket.write(trickle[i++]), 100)
+      })
       let text = ''
       socket.on('data', (chunk) => (text += chunk.toString()))
-      socket.on('close', () => resolve(text))
+      socket.on('close', () => {
+        clearInterval(timer)
+        resolve(text)
+      })
       socket.on('error', reject)
     })
     const [head, body] = answer.split('\r\n\r\n')
+    return { head, body, ms: Date.now() - started }
+  }
+
+  it('answers headers too large in the envelope, with nosniff', async () => {
+    s = await startService()
+    const { head, body } = await exchange(
+      `GET /api/user/userinfo HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(64 * 1024)}\r\n\r\n`,
+    )
     expect(head).toMatch(/^HTTP\/1\.1 200/)
     expect(head.toLowerCase()).toContain('x-content-type-options: nosniff')
     expect(head.toLowerCase()).toContain('content-type: application/json')
     expect(JSON.parse(body)).toMatchObject({ code: 400, msg: '请求头过大' })
+  })
+
+  it.each([
+    [
+      'a body sent a byte at a time',
+      'POST /api/login/index HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+      ' '.repeat(100),
+    ],
+    ['headers sent a byte at a time', 'GET /api/user/userinfo HTTP/1.1\r\n', 'X-Slow: ' + 'a'.repeat(100)],
+  ])('closes the connection of %s once the request deadline has passed', async (_name, request, trickle) => {
+    s = await startService({ requestTimeoutMs: 600 })
+    const { body, ms } = await exchange(request, trickle)
+    expect(JSON.parse(body)).toMatchObject({ code: 400, msg: '请求超时' })
+    expect(ms).toBeLessThan(3000)
+  })
+
+  const GENDER_TWICE: [string, { url: string; payload?: string | Buffer; headers?: Record<string, string> }][] = [
+    ['the query', { url: '/api/user/modifyUserInfo?gender=1&gender=2' }],
+    [
+      'a url-encoded body',
+      {
+        url: '/api/user/modifyUserInfo',
+        payload: 'gender=1&gender=2',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+    ],
+    [
+      'a JSON body',
+      {
+        url: '/api/user/modifyUserInfo',
+        payload: '{"gender":1,"nickname":"x","gender":2}',
+        headers: { 'content-type': 'application/json' },
+      },
+    ],
+    [
+      'JSON sent as plain text',
+      {
+        url: '/api/user/modifyUserInfo',
+        payload: '{"gender":1,"gender":2}',
+        headers: { 'content-type': 'text/plain' },
+      },
+    ],
+  ]
+  it.each(GENDER_TWICE)('refuses a key sent twice in %s, and changes nothing', async (_name, request) => {
+    s = await startService()
+    const token = await s.login()
+    const before = (await s.call('/api/user/userinfo', {}, token)).data
+    const res = await s.app.inject({
+      method: 'POST',
+      ...request,
+      headers: { ...request.headers, authorization: token },
+    })
+    expect(res.json().code).toBe(400)
+    expect((await s.call('/api/user/userinfo', {}, token)).data).toEqual(before)
+  })
+
+  it.each([
+    ['refuses a key sent twice in a nested object', '{"a":{"b":1,"b":2}}', 400],
+    ['refuses keys alike only after unescaping', '{"gender":1,"gend\\u0065r":2}', 400],
+    ['takes the same key in objects side by side', '{"list":[{"a":1},{"a":2}],"b":{"a":3}}', 200],
+    ['takes a value that looks like a key', '{"a":"a","b":"\\"a\\":"}', 200],
+  ])('JSON: %s', async (_name, payload, code) => {
+    s = await startService()
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/videosf/video/getTabs',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(res.json().code).toBe(code)
+  })
+
+  it('refuses a form upload to a path that reads fields, and changes nothing', async () => {
+    s = await startService()
+    const token = await s.login()
+    const before = (await s.call('/api/user/userinfo', {}, token)).data
+    const form = multipart('nickname', 'n.txt', Buffer.from('新昵称'))
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/user/modifyUserInfo',
+      payload: form.payload,
+      headers: { ...form.headers, authorization: token },
+    })
+    expect(res.json()).toMatchObject({ code: 400, msg: '请求格式错误' })
+    expect((await s.call('/api/user/userinfo', {}, token)).data).toEqual(before)
   })
 
   it('answers a body over 1 MB in the envelope', async () => {
@@ -376,4 +478,58 @@ describe('malformed input', () => {
     expect(reply).toMatchObject({ code: 404, msg: '接口不存在' })
     expect(reply.success).toBe(legacy ? false : undefined)
   })
+})
+
+describe('error records', () => {
+  const record = (fields: Record<string, string>) =>
+    s.call('/api/common/errorRecord', { code: '500', ...fields }, '', true)
+
+  it('stores a bounded part of each field, never half a character', async () => {
+    s = await startService()
+    const long = '错'.repeat(499) + '😀'.repeat(20_000 / 2 - 250)
+    expect(
+      await record({
+        msg: long,
+        request_interface: `/api/${'a'.repeat(495)}`,
+        device_info: long,
+        request_params: long,
+      }),
+    ).toMatchObject({ code: 200 })
+    const row = s.db.prepare('SELECT * FROM error_records ORDER BY id DESC LIMIT 1').get() as Record<string, string>
+    expect([...row.msg]).toHaveLength(500)
+    expect(row.msg.endsWith('😀')).toBe(true)
+    expect([...row.request_interface]).toHaveLength(200)
+    expect([...row.device_info]).toHaveLength(500)
+    expect([...row.request_params]).toHaveLength(1000)
+  })
+
+  it(`keeps only the newest ${ERROR_RECORDS_KEPT} records`, async () => {
+    s = await startService()
+    const add = s.db.prepare("INSERT INTO error_records (code, msg, created_at) VALUES ('1', 'old', 0)")
+    s.db.transaction(() => {
+      for (let i = 0; i < ERROR_RECORDS_KEPT + 50; i++) add.run()
+    })()
+    for (const msg of ['new 1', 'new 2']) await record({ msg })
+    const kept = s.db.prepare('SELECT msg FROM error_records ORDER BY id').pluck().all()
+    expect(kept).toHaveLength(ERROR_RECORDS_KEPT)
+    expect(kept.slice(-2)).toEqual(['new 1', 'new 2'])
+  })
+})
+
+describe('served folders', () => {
+  it.each(['/.env', '/.git/config', '/uploads/.env', '/uploads/.git/config', '/assets/.env'])(
+    'refuses the hidden file %s',
+    async (path) => {
+      const site = mkdtempSync(join(tmpdir(), 'vellora-site-'))
+      for (const dir of ['.git', 'assets']) mkdirSync(join(site, dir))
+      for (const file of ['index.html', '.env', '.git/config', 'assets/.env'])
+        writeFileSync(join(site, file), 'SECRET=1')
+      s = await startService({ staticDir: site })
+      mkdirSync(join(s.dir, 'uploads', '.git'))
+      for (const file of ['.env', '.git/config']) writeFileSync(join(s.dir, 'uploads', file), 'SECRET=1')
+      expect((await s.app.inject(path)).statusCode).toBe(404)
+      expect((await s.app.inject('/index.html')).statusCode).toBe(200)
+      rmSync(site, { recursive: true, force: true })
+    },
+  )
 })

@@ -2,11 +2,11 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app'
-import { readSettings } from './settings'
+import { readSettings, SettingError } from './settings'
 import { startBanner } from './banner'
 import { makeDemoEpisodes } from './content/demoEpisodes'
 
-const settings = readSettings()
+const settings = readSettingsOrStop()
 
 // The one-command start builds the client once when no build is there yet, and makes the demo episodes when
 // they are missing or outdated; the two run side by side.
@@ -70,4 +70,15 @@ function buildClient(): Promise<boolean> {
     build.on('error', () => done(false))
     build.on('close', (code) => done(code === 0))
   })
+}
+
+/** A setting that cannot be used stops the start with one line saying which, not a stack trace. */
+function readSettingsOrStop() {
+  try {
+    return readSettings()
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error
+    console.error(`Cannot start: ${error.message}`)
+    process.exit(1)
+  }
 }

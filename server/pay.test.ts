@@ -268,6 +268,24 @@ describe('coin recharge', () => {
     expect(await balance(token)).toBe(100)
   })
 
+  it("counts the cashier's limit per order and caller: wrong keys from elsewhere leave the payer's confirm", async () => {
+    const token = await s.login()
+    const { pkg, page } = await prepaidOrder(token)
+    const fromProber = () =>
+      s.app
+        .inject({
+          method: 'POST',
+          url: '/videosf/pay/cashier/confirm',
+          payload: { order_id: page.searchParams.get('order_id'), ticket: '0'.repeat(32) },
+          remoteAddress: '192.0.2.7',
+        })
+        .then((r) => r.json())
+    for (let i = 0; i < 60; i++) expect((await fromProber()).msg).toBe('订单不存在')
+    expect((await fromProber()).code).toBe(429)
+    expect(await confirm(page)).toMatchObject({ code: 200, msg: '支付成功' })
+    expect(await balance(token)).toBe(100 + pkg.number + pkg.give_number)
+  })
+
   it('extends the membership only once the payment is confirmed', async () => {
     const token = await s.login(LOW)
     const pkg = (await s.call('/videosf/member/lists', {}, token)).data.lists[0]

@@ -209,6 +209,21 @@ describe('sessions after a change of secrets', () => {
     expect((await s.call('/api/user/getBaseInfo', {}, old, true)).code).toBe(401)
     expect((await s.call('/api/user/getBaseInfo', {}, current, true)).code).toBe(200)
   })
+
+  it('ends the other sessions when the number changes, and tells the old number by SMS', async () => {
+    const owner = await s.login()
+    const copied = await s.login()
+    const other = await s.login(LOW)
+    await s.call('/videosf/sms/sendSms', { mobile: '13712345678', scene: 'BGSJHM', wid: 1 }, copied)
+    const code = s.lastCode('13712345678', 'BGSJHM')
+    const bound = await s.call('/videosf/user/bindMobile', { mobile: '13712345678', type: 'change', code }, copied)
+    expect(bound).toMatchObject({ code: 200, msg: '绑定成功' })
+
+    expect((await s.call('/api/user/userinfo', {}, owner)).code).toBe(401)
+    expect((await s.call('/api/user/userinfo', {}, copied)).data.username).toBe('13712345678')
+    expect((await s.call('/api/user/userinfo', {}, other)).code).toBe(200)
+    expect(s.notices).toEqual([{ phone: DEMO.phone, text: expect.stringContaining('137****5678') }])
+  })
 })
 
 describe('password hashing', () => {

@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { readSettings } from './settings'
 
@@ -25,7 +29,9 @@ describe('settings', () => {
     ['false', false],
     ['0', false],
     ['true', true],
+    ['TRUE', true],
     ['10.0.0.1, 10.0.0.0/8', '10.0.0.1, 10.0.0.0/8'],
+    ['::1,fd00::/8', '::1,fd00::/8'],
   ])('trusts no proxy unless TRUST_PROXY says so: %s', (value, trustProxy) => {
     expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy)
   })
@@ -33,10 +39,28 @@ describe('settings', () => {
   it.each([
     [undefined, 512],
     ['64', 64],
-    ['-1', 512],
-    ['lots', 512],
   ])('caps the upload store at UPLOAD_STORE_MB %s', (value, mb) => {
     expect(readSettings({ UPLOAD_STORE_MB: value }).uploadStoreBytes).toBe(mb * 1024 * 1024)
+  })
+
+  it.each([
+    [{ TRUST_PROXY: 'yes' }, /^TRUST_PROXY .*"yes" is none of them$/],
+    [{ TRUST_PROXY: '10.0.0.1,10.0.0.0/33' }, /"10\.0\.0\.0\/33"/],
+    [{ TRUST_PROXY: '999.0.0.1' }, /"999\.0\.0\.1"/],
+    [{ UPLOAD_STORE_MB: '0' }, /^UPLOAD_STORE_MB must be a whole number above 0 \(unset: 512\), not "0"$/],
+    [{ UPLOAD_STORE_MB: '-1' }, /not "-1"/],
+    [{ UPLOAD_STORE_MB: 'lots' }, /not "lots"/],
+  ])('refuses %j with a message naming the setting', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
+  })
+
+  it('stops the start with that message alone, no stack trace', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))], {
+      env: { ...process.env, TRUST_PROXY: 'TRUE,yes', DB_FILE: join(tmpdir(), 'vellora-never.sqlite') },
+      encoding: 'utf8',
+    })
+    expect(run.status).toBe(1)
+    expect(run.stderr.trim()).toMatch(/^Cannot start: TRUST_PROXY .*"TRUE" is none of them$/)
   })
 
   it.each([

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net'
+
 /** Service settings, read from the environment once at start. */
 export interface Settings {
   port: number
@@ -23,16 +25,43 @@ export interface Settings {
   mediaSigningSecret: string
 }
 
+/** A setting the service cannot use as given: it does not start, and says which and why. */
+export class SettingError extends Error {}
+
+/** A whole number above 0, or the fallback when unset; anything else stops the start. */
+function positiveWhole(name: string, value: string | undefined, fallback: number): number {
+  const text = (value ?? '').trim()
+  if (!text) return fallback
+  if (!/^\d+$/.test(text) || Number(text) === 0)
+    throw new SettingError(`${name} must be a whole number above 0 (unset: ${fallback}), not "${value}"`)
+  return Number(text)
+}
+
 function int(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
+/** An IPv4 or IPv6 address, with or without a prefix length ("10.0.0.0/8"). */
+function isAddressOrRange(text: string): boolean {
+  const [address, prefix, ...rest] = text.split('/')
+  const version = isIP(address)
+  if (!version || rest.length) return false
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128))
+}
+
 /** Off unless set: "true" believes every proxy, else a comma-separated list of proxy addresses or ranges. */
 function trustProxy(value: string | undefined): boolean | string {
   const text = (value ?? '').trim()
-  if (!text || text === 'false' || text === '0') return false
-  return text === 'true' ? true : text
+  const word = text.toLowerCase()
+  if (!text || word === 'false' || word === '0') return false
+  if (word === 'true') return true
+  const bad = text.split(',').find((entry) => !isAddressOrRange(entry.trim()))
+  if (bad !== undefined)
+    throw new SettingError(
+      `TRUST_PROXY must be true, false or a comma-separated list of proxy addresses or ranges (10.0.0.0/8); "${bad.trim()}" is none of them`,
+    )
+  return text
 }
 
 /** An http(s) address without its path; the listening address when unset or not one. */
@@ -73,7 +102,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appVersion: env.APP_VERSION || '',
     publicUrl: publicUrl(env.PUBLIC_URL, host, port),
     trustProxy: trustProxy(env.TRUST_PROXY),
-    uploadStoreBytes: int(env.UPLOAD_STORE_MB, 512) * 1024 * 1024,
+    uploadStoreBytes: positiveWhole('UPLOAD_STORE_MB', env.UPLOAD_STORE_MB, 512) * 1024 * 1024,
     mediaDir: env.MEDIA_DIR || 'data/media',
     // episodes of one to one and a half minutes
     mediaSeconds: Math.min(90, Math.max(60, int(env.MEDIA_SECONDS, 60))),

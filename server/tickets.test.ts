@@ -87,6 +87,20 @@ describe('ticket transfer', () => {
     expect(units(before) - units(after)).toBe(10.5 * UNITS)
   })
 
+  it.each(['/api/ticket/ticketTransfer', '/api/card/cardTransfer'])(
+    '%s tells whether a number has an account only after the code and password are right',
+    async (path) => {
+      const token = await s.login()
+      const send = (receive_user: string, code: string) =>
+        legacy(path, { count: '1', receive_user, paymentPassword: '123456', code }, token)
+      const code = await sendCode(token)
+      for (const number of ['13712345678', LOW.phone])
+        expect(await send(number, '000000')).toMatchObject({ code: 400, msg: '支付密码或验证码错误' })
+      expect(await send('13712345678', code)).toMatchObject({ code: 400, msg: '接收方账号不存在' })
+      expect((await send(LOW.phone, code)).code).toBe(200)
+    },
+  )
+
   it('credits the receiver when the sender completes the transfer', async () => {
     const token = await s.login()
     const receiver = await s.login(LOW)

@@ -56,10 +56,16 @@ test('edit the profile in the account centre, see it after a reload, then log ou
   await screen.getByText('系统设置', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/account\/set\/index$/)
   const settings = page.locator('[data-route="pages/account/set/index"]')
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+  const loggedOut = page.waitForResponse('**/api/login/logout')
   await settings.getByRole('button', { name: '退出登录' }).click()
   await expect(settings.getByText('您确定要退出登录吗？')).toBeVisible()
   await settings.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await expect(page.getByText('退出成功')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('""')
+  // the session ended on the service too: the old token no longer opens the account
+  await loggedOut
+  const info = await page.request.post('/api/user/userinfo', { headers: { Authorization: token } })
+  expect((await info.json()).code).toBe(401)
 })

@@ -34,6 +34,12 @@ function rawToken(header: string | string[] | undefined): string {
   return (Array.isArray(header) ? header[0] : header)?.replace(/^Bearer\s+/i, '').trim() ?? ''
 }
 
+/** Ends the session of the token sent, whoever's it is; nothing for no token or an unknown one. */
+export function revokeToken(db: Db, header: string | string[] | undefined): void {
+  const raw = rawToken(header)
+  if (raw) db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(raw))
+}
+
 export function revokeTokens(db: Db, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
 }

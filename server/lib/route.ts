@@ -152,6 +152,11 @@ function invalid(props: Record<string, Schema>, input: Record<string, unknown>, 
   return message ? new BizError(message) : Object.assign(new Error('invalid input'), { validation: errors })
 }
 
+/** The refusal of a field sent in a form the path does not take (answered like a schema error). */
+export function malformedField(field: string | null, errors: unknown[] = []): Error {
+  return Object.assign(new Error('invalid input'), { validation: field ? [{ instancePath: `/${field}` }] : errors })
+}
+
 /** Registers an envelope route: query and body are merged into one input record validated by one schema. */
 export function router(app: FastifyInstance, deps: Deps): Define {
   return (route) => {
@@ -169,6 +174,8 @@ export function router(app: FastifyInstance, deps: Deps): Define {
       },
       // Query and body form one input record, checked (and coerced) by Fastify's own validator.
       preValidation: async (req) => {
+        // a form upload to a path that reads fields would be answered as if nothing had been sent
+        if (req.isMultipart()) throw new BizError('请求格式错误')
         const input = { ...(isObject(req.query) ? req.query : {}), ...(isObject(req.body) ? req.body : {}) }
         const props = route.props ?? {}
         const loose = looseField(props, input)

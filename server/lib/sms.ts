@@ -2,15 +2,19 @@ import type { Db } from '../db'
 import { BizError } from './envelope'
 import { randomDigits, sha256 } from './hash'
 
-/** Delivers a code to a phone. The demo gateway's only delivery channel is the service log. */
+/** Delivers codes and notices to a phone. The demo gateway's only delivery channel is the service log. */
 export interface SmsGateway {
   deliver(phone: string, scene: string, code: string): void
+  notify(phone: string, text: string): void
 }
 
 export function logGateway(log: (line: string) => void): SmsGateway {
   return {
     deliver(phone, scene, code) {
       log(`[demo SMS gateway] code for ${phone} (${scene}): ${code} — valid 5 minutes`)
+    },
+    notify(phone, text) {
+      log(`[demo SMS gateway] message for ${phone}: ${text}`)
     },
   }
 }
@@ -43,6 +47,8 @@ export interface SmsCodes {
   check(phone: string, scene: string, code: string): number | null
   /** Marks a verified code used; inside the transaction of the operation it authorises. */
   consume(id: number): void
+  /** Sends a notice (no code) to a number. */
+  notify(phone: string, text: string): void
 }
 
 export function smsCodes(db: Db, gateway: SmsGateway, now: () => number): SmsCodes {
@@ -98,5 +104,6 @@ export function smsCodes(db: Db, gateway: SmsGateway, now: () => number): SmsCod
       const used = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(id)
       if (used.changes !== 1) throw new BizError('验证码已失效，请重新获取')
     },
+    notify: (phone, text) => gateway.notify(phone, text),
   }
 }

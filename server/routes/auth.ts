@@ -1,7 +1,7 @@
 import type { Define } from '../lib/route'
 import { str } from '../lib/route'
 import { BizError, withMsg } from '../lib/envelope'
-import { issueToken } from '../lib/auth'
+import { issueToken, revokeToken } from '../lib/auth'
 import { hashPassword } from '../lib/hash'
 import { checkLoginPassword, clearLoginTries } from '../lib/secrets'
 import { SCENES } from '../lib/sms'
@@ -128,6 +128,18 @@ export function authRoutes(define: Define, deps: Deps): void {
         clearLoginTries(deps.db, phone)
       })()
       return withMsg(null, '密码已重置')
+    },
+  })
+
+  // Log-out: the token sent stops working at once instead of living out its lifetime. It answers the same
+  // with or without a valid token, as the app does not wait for it.
+  define({
+    family: 'modern',
+    path: '/api/login/logout',
+    auth: 'none',
+    handle: (_input, { deps, req }) => {
+      revokeToken(deps.db, req.headers.authorization)
+      return withMsg(null, '退出成功')
     },
   })
 

@@ -5,6 +5,16 @@ import type { Define } from '../lib/route'
 import { anyText, int, str } from '../lib/route'
 import { withMsg } from '../lib/envelope'
 
+/** Characters of each error-record field that are stored; the rest of a longer text is dropped. */
+const ERROR_FIELD_CHARS = { code: 20, msg: 500, request_interface: 200, device_info: 500, request_params: 1000 }
+/** Only the most recent error records are kept, so that their table has a bound whoever sends them. */
+export const ERROR_RECORDS_KEPT = 500
+
+/** The first `count` characters (code points: a pair is never cut in half). */
+function firstChars(text: string, count: number): string {
+  return text.length <= count ? text : Array.from(text).slice(0, count).join('')
+}
+
 export function siteSetting<T>(db: Db, key: string, fallback: T): T {
   const text = db.prepare('SELECT value FROM site_settings WHERE key = ?').pluck().get(key) as string | undefined
   return text === undefined ? fallback : (JSON.parse(text) as T)
@@ -112,19 +122,24 @@ export function siteRoutes(define: Define): void {
       request_params: anyText(),
     },
     handle: (input, { deps, uid }) => {
-      deps.db
-        .prepare(
-          'INSERT INTO error_records (user_id, code, msg, request_interface, device_info, request_params, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          uid,
-          input.code ?? '',
-          input.msg ?? '',
-          input.request_interface ?? '',
-          input.device_info ?? '',
-          input.request_params ?? '',
-          deps.now(),
-        )
+      const { db } = deps
+      const kept = (field: keyof typeof ERROR_FIELD_CHARS) => firstChars(input[field] ?? '', ERROR_FIELD_CHARS[field])
+      db.transaction(() => {
+        const { lastInsertRowid } = db
+          .prepare(
+            'INSERT INTO error_records (user_id, code, msg, request_interface, device_info, request_params, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            uid,
+            kept('code'),
+            kept('msg'),
+            kept('request_interface'),
+            kept('device_info'),
+            kept('request_params'),
+            deps.now(),
+          )
+        db.prepare('DELETE FROM error_records WHERE id <= ?').run(Number(lastInsertRowid) - ERROR_RECORDS_KEPT)
+      })()
       return withMsg(null, '已记录')
     },
   })

@@ -55,14 +55,14 @@ interface TransferInput {
 const transferProps = { count: str(20), receive_user: str(20), paymentPassword: str(20), code: str(10) }
 const transferRequired: (keyof TransferInput)[] = ['count', 'receive_user', 'paymentPassword', 'code']
 
-/** Checks both parties, then the payment password and the SMS code together; returns the code to consume. */
+/**
+ * Checks the payment password and the SMS code together, then the receiver; returns the code to consume.
+ * Only the sender's own secrets open the answer whether a number has an account.
+ */
 async function transferParties(ctx: UserCtx, input: TransferInput) {
   const { db } = ctx.deps
   const sender = getUser(db, ctx.uid)
   requireIdentity(sender)
-  const receiver = findByPhone(db, input.receive_user.trim())
-  if (!receiver) throw new BizError('接收方账号不存在')
-  if (receiver.id === sender.id) throw new BizError('不能转赠给自己')
   const codeId = await checkPayPasswordAndCode(
     db,
     ctx.deps.sms,
@@ -72,6 +72,9 @@ async function transferParties(ctx: UserCtx, input: TransferInput) {
     input.code,
     ctx.deps.now,
   )
+  const receiver = findByPhone(db, input.receive_user.trim())
+  if (!receiver) throw new BizError('接收方账号不存在')
+  if (receiver.id === sender.id) throw new BizError('不能转赠给自己')
   return { sender, receiver, codeId }
 }
 

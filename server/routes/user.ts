@@ -5,12 +5,16 @@ import { authenticate, revokeOtherTokens, revokeTokens } from '../lib/auth'
 import { BizError, authFailure, failure, success, withMsg } from '../lib/envelope'
 import { hashPassword, randomToken, sha256 } from '../lib/hash'
 import { checkLoginPassword, clearLoginTries, clearPayTries } from '../lib/secrets'
-import { checkNewPassword, findByPhone, getUser, isMobile, userRecord } from '../lib/users'
+import { checkNewPassword, findByPhone, getUser, isMobile, maskPhone, userRecord } from '../lib/users'
 import { checkImage } from '../lib/upload'
 import { named } from '../lib/fieldNames'
 import { isPastDay } from '../lib/time'
+import { markNumberSeen } from '../lib/referral'
 
 const OPERATE_TTL_MS = 10 * 60 * 1000
+
+const numberChangedNotice = (phone: string) =>
+  `【Vellora】您的账号绑定手机号已更换为${maskPhone(phone)}，本号码不能再登录该账号。如非本人操作，请立即联系客服。`
 
 const profileProps = {
   nickname: displayText(30, '昵称'),
@@ -153,8 +157,11 @@ export function userRoutes(define: Define, deps: Deps): void {
     auth: 'required',
     handle: (_input, { deps, uid }) => {
       deps.db.transaction(() => {
-        // The number becomes free again; the record stays for the orders that point at it.
-        deps.db.prepare('UPDATE users SET closed_at = ?, phone = NULL WHERE id = ?').run(deps.now(), uid)
+        markNumberSeen(deps.db, getUser(deps.db, uid).phone, deps.now())
+        // The number and the identity document become free again; the record stays for the orders that point at it.
+        deps.db
+          .prepare('UPDATE users SET closed_at = ?, phone = NULL, cert_hash = NULL WHERE id = ?')
+          .run(deps.now(), uid)
         revokeTokens(deps.db, uid)
       })()
       return withMsg(null, '注销成功')
@@ -183,16 +190,23 @@ export function userRoutes(define: Define, deps: Deps): void {
     auth: 'required',
     props: { mobile: str(20), type: str(20), code: str(10) },
     required: ['mobile', 'code'],
-    handle: (input, { deps, uid }) => {
+    handle: (input, { deps, uid, req }) => {
       const phone = input.mobile.trim()
       if (!isMobile(phone)) throw new BizError('手机号码格式不正确')
       const scene = (input.type ?? 'change') === 'change' ? 'BGSJHM' : 'BDSJHM'
       const codeId = deps.sms.verify(phone, scene, input.code)
-      deps.db.transaction(() => {
+      const oldPhone = deps.db.transaction(() => {
         if (findByPhone(deps.db, phone)) throw new BizError('该手机号已被其他账号使用')
         deps.sms.consume(codeId)
+        const { phone: previous } = getUser(deps.db, uid)
         deps.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, uid)
+        // A copied token must not keep the account: every other session ends with the number it signed in by.
+        revokeOtherTokens(deps.db, uid, req.headers.authorization)
+        markNumberSeen(deps.db, previous, deps.now())
+        return previous
       })()
+      // the owner of the old number hears of it, so a change they did not make is not silent
+      if (oldPhone) deps.sms.notify(oldPhone, numberChangedNotice(phone))
       return withMsg(null, '绑定成功')
     },
   })

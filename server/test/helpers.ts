@@ -19,19 +19,25 @@ type Options = {
   trustProxy?: boolean | string
   mediaDir?: string
   mediaBaseUrl?: string
+  requestTimeoutMs?: number
+  staticDir?: string
 }
 
 export async function startService(options: Options = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'vellora-'))
   const clock = { now: Date.UTC(2025, 0, 15, 4, 0, 0) }
   const sms: { phone: string; scene: string; code: string }[] = []
+  const notices: { phone: string; text: string }[] = []
   const app = await buildApp({
     dbFile: join(dir, 'test.sqlite'),
     demoPhone: DEMO.phone,
     demoPassword: DEMO.password,
     tokenTtlS: options.tokenTtlS,
     now: () => clock.now,
-    smsGateway: { deliver: (phone, scene, code) => sms.push({ phone, scene, code }) },
+    smsGateway: {
+      deliver: (phone, scene, code) => sms.push({ phone, scene, code }),
+      notify: (phone, text) => notices.push({ phone, text }),
+    },
     // high enough that only the tests of the limits meet them
     limits: { login: 1000, sms: 1000, money: 1000, keys: 1000, ...options.limits },
     uploadStoreBytes: options.uploadStoreBytes,
@@ -40,6 +46,8 @@ export async function startService(options: Options = {}) {
     trustProxy: options.trustProxy,
     mediaDir: options.mediaDir,
     mediaBaseUrl: options.mediaBaseUrl,
+    requestTimeoutMs: options.requestTimeoutMs,
+    staticDir: options.staticDir,
   })
 
   /** `legacy` adds the device headers of the legacy request module. */
@@ -71,7 +79,7 @@ export async function startService(options: Options = {}) {
     rmSync(dir, { recursive: true, force: true })
   }
 
-  return { app, db: app.db, dir, clock, sms, call, login, lastCode, close }
+  return { app, db: app.db, dir, clock, sms, notices, call, login, lastCode, close }
 }
 
 export type Service = Awaited<ReturnType<typeof startService>>

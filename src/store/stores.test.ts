@@ -53,6 +53,25 @@ describe('user store', () => {
     expect(again.userInfo).toBeNull()
   })
 
+  it.each([
+    ['never answers', () => new Promise<never>(() => {})],
+    ['answers 404 without the path', () => reply('Not Found', 404)],
+    ['answers a business error', () => reply({ code: 500, msg: '系统繁忙' })],
+    ['fails on the network', () => Promise.reject(new Error('offline'))],
+  ])('loginOut tells the service with the old token and goes on when it %s', async (_name, answer) => {
+    fake.onRequest = answer as never
+    const { user } = restart()
+    user.setToken('abc')
+    await expect(user.loginOut()).resolves.toBe(true)
+    expect(fake.requests).toMatchObject([
+      { url: expect.stringMatching(/\/api\/login\/logout$/), header: { Authorization: 'abc' } },
+    ])
+    expect(fake.store.get('token')).toBe('""')
+    await new Promise((done) => setTimeout(done, 0))
+    expect(fake.moves).toEqual([{ move: 'reLaunch', url: '/pages/login/login' }])
+    expect(fake.toasts.map((t) => t.title)).toEqual(['退出成功'])
+  })
+
   it('login stores the token at once and fetches the user record 400 ms later', async () => {
     vi.useFakeTimers()
     fake.onRequest = (req) =>

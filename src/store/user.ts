@@ -9,6 +9,7 @@ import { StorageKey } from '@/utils/storageKeys'
 import type { UserInfo } from './records'
 
 const USER_INFO_DELAY = 400
+const LOGOUT_PATH = '/api/login/logout'
 
 type Form = Record<string, unknown>
 
@@ -78,6 +79,9 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function loginOut() {
+    // The service ends the session too, so a copy of the token stops working; the app does not wait for
+    // it, and an older service without the path (404) or any other answer changes nothing here.
+    apiClient.post(LOGOUT_PATH, {}, { loading: false, isTransformResponse: false }).catch(() => {})
     clearInfo()
     platform.host.reLaunch(LOGIN_URL).then(
       () => toast('退出成功'),

@@ -235,6 +235,39 @@ describe('home screen categories', () => {
     expect(wrapper.findAll('.van-swipe__indicator')).toHaveLength(2)
   })
 
+  it('slides as wide as the carousel is laid out, fractions included, so that no sliver of the next one shows', async () => {
+    const observed: ResizeObserverCallback[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observed.push(callback)
+        }
+        observe(target: Element) {
+          const entry = { target, contentRect: { width: 385.06, height: 150 } } as unknown as ResizeObserverEntry
+          observed.forEach((callback) => callback([entry], this as unknown as ResizeObserver))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    serveHome({
+      '/videosf/index/index': {
+        carousel: [
+          { id: 1, src: '/a.png' },
+          { id: 2, src: '/b.png' },
+        ],
+      },
+    })
+    const { wrapper } = await openHome()
+    await vi.waitFor(() => expect(wrapper.find('.banner').exists()).toBe(true))
+    fake.drawFrame()
+    await flushPromises()
+    // the carousel sizes its slides and their moves by this width
+    expect(wrapper.findComponent({ name: 'van-swipe' }).props('width')).toBe(385.06)
+    vi.unstubAllGlobals()
+  })
+
   it('a category reply without lists leaves the page empty and loads again the next time it is current', async () => {
     let lists: unknown = undefined
     serveHome({ '/videosf/video/videoList': () => ({ total: 3, lists }) })

@@ -78,6 +78,18 @@ describe('home screen notice', () => {
     expect(JSON.parse(fake.store.get('noticeInfo')!).id).toBe(8)
   })
 
+  it("keeps the notice picture's box before the picture arrives", async () => {
+    serveHome({ '/common/getNotice': legacy(NOTICE) })
+    const { wrapper } = await openHome()
+    await vi.waitFor(() => expect(wrapper.text()).toContain('停服公告'))
+    const picture = wrapper.find('.home-dialog__picture')
+    expect([picture.attributes('src'), picture.attributes('width'), picture.attributes('height')]).toEqual([
+      '/static/Notice.png',
+      '240',
+      '160',
+    ])
+  })
+
   it('confirming the notice shows the tab bar again, even while the update dialog is up', async () => {
     serveHome({
       '/common/getNotice': legacy(NOTICE),

@@ -203,6 +203,14 @@ describe('home screen categories', () => {
     await flushPromises()
     expect(wrapper.findAll('.data-grid__cell')).toHaveLength(4)
     expect(wrapper.findAll('.hot__row')).toHaveLength(6)
+    // what lies above the pager stays put whichever category is current: the pages never move down
+    const abovePager = () =>
+      [...wrapper.find('.home').element.children]
+        .slice(0, [...wrapper.find('.home').element.children].indexOf(wrapper.find('.home__pager').element))
+        .map((el) => el.className)
+    const above = abovePager()
+    // a category not shown yet has its frame, for a swipe towards it
+    expect(wrapper.findAll('.home__page')[2].find('.home__skeleton').exists()).toBe(true)
 
     const tabs = wrapper.findAll('.tab-strip__tab')
     await tabs[2].trigger('click')
@@ -210,8 +218,13 @@ describe('home screen categories', () => {
     await vi.waitFor(() => expect(requestsTo(fake, '/videosf/video/videoList')).toHaveLength(2))
     expect(requestsTo(fake, '/videosf/video/videoList')[1].searchParams.get('class_id')).toBe('13')
     await flushPromises()
-    expect(wrapper.find('.hot').exists()).toBe(false)
-    expect(wrapper.text()).not.toContain('大家都在看')
+    expect(abovePager()).toEqual(above)
+    // the first category keeps its blocks while it is off screen, so nothing pops in above its grid on return
+    const pages = wrapper.findAll('.home__page')
+    expect(pages[0].find('.hot').exists()).toBe(true)
+    expect(pages[0].text()).toContain('大家都在看')
+    expect(pages[2].find('.home__skeleton').exists()).toBe(false)
+    expect(pages[2].text()).not.toContain('大家都在看')
 
     await tabs[0].trigger('click')
     await settle()

@@ -71,9 +71,10 @@ test('categories load on their first visit only; tab 0 asks banner and new-and-h
 
   await page.getByRole('tab', { name: '甜宠' }).click()
   await expect(page.locator('.series-card', { hasText: '剧集300' })).toBeVisible()
-  await expect(page.getByText('大家都在看')).toBeHidden()
+  // the first category's heading goes with its page, off the screen
+  await expect(page.getByText('大家都在看')).not.toBeInViewport()
   await page.getByRole('tab', { name: '都市' }).click()
-  await expect(page.getByText('大家都在看')).toBeVisible()
+  await expect(page.getByText('大家都在看')).toBeInViewport()
   await expect.poll(() => asked('/videosf/video/videoHot').length).toBe(2)
   expect(asked('/videosf/index/index')).toHaveLength(2)
   expect(asked('/videosf/video/videoList').map((u) => u.searchParams.get('class_id'))).toEqual(['1', '3'])

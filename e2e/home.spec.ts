@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { fingerAcross } from './fixtures/touch'
 
 type Answers = Record<string, unknown>
 
@@ -84,16 +85,11 @@ test('categories load on their first visit only; tab 0 asks banner and new-and-h
   expect(errors).toEqual([])
 })
 
-/** A finger drawn across the screen at height `y`, from x `from` to x `to`, in ten moves. */
+/** A finger drawn across the screen at height `y`, from x `from` to x `to`, and lifted. */
 async function swipeAcross(page: Page, y: number, from: number, to: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / 10, y }],
-    })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await (
+    await fingerAcross(page, y, from, to)
+  )()
 }
 
 test('a swipe across the grid turns to the next category, whose tab becomes current; a swipe back returns', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
+import { fingerAcross } from '../fixtures/touch'
 import { confirmNotice, DEMO, expect, smsCodes, test } from './fixtures'
 
 // What a new user walks through: the login screen reached as a guest and left again, the home categories, the
@@ -19,18 +20,6 @@ async function decodedQr(page: Page): Promise<string | undefined> {
     return { data: [...data], width, height }
   })
   return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data
-}
-
-/** A finger put down at `from` and moved to `to` along the height `y`, not lifted: the pager follows it. */
-async function dragWithoutLifting(page: Page, y: number, from: number, to: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 5; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / 5, y }],
-    })
-  return () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 test('a guest gets back from the login screen; the invitation QR code opens this app; ticket numbers follow each step', async ({
@@ -67,7 +56,7 @@ test('a guest gets back from the login screen; the invitation QR code opens this
   const width = (await pager.boundingBox())!.width
   // on the new-and-hot block: the carousel keeps its own swipes
   const hot = (await page.locator('.hot').boundingBox())!
-  const lift = await dragWithoutLifting(page, hot.y + hot.height / 2, width - 20, width / 2)
+  const lift = await fingerAcross(page, hot.y + hot.height / 2, width - 20, width / 2)
   await expect(page.locator('.home__page').nth(1).locator('.home__skeleton')).toBeInViewport()
   await lift()
   await expect(page.locator('.tab-strip__tab').nth(1)).toHaveClass(/tab-strip__tab--active/)

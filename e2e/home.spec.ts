@@ -107,7 +107,10 @@ test('a swipe across the grid turns to the next category, whose tab becomes curr
   await expect(page.locator('.series-card', { hasText: '剧集200' })).toBeInViewport()
   expect(asked('/videosf/video/videoList').map((u) => u.searchParams.get('class_id'))).toEqual(['1', '2'])
 
-  const card = await page.locator('.series-card').first().boundingBox()
+  // once the slide has settled: a finger put down while the first page is still in view would land on its carousel
+  const first = page.locator('.series-card').first()
+  await expect.poll(async () => (await first.boundingBox())?.x).toBeLessThan(30)
+  const card = await first.boundingBox()
   await swipeAcross(page, card!.y + card!.height / 2, 40, 350)
   await expect(page.getByRole('tab', { name: '都市' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.locator('.data-grid__cell').first()).toBeInViewport()

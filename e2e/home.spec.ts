@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { fingerAcross } from './fixtures/touch'
 
 type Answers = Record<string, unknown>
 
@@ -71,9 +72,10 @@ test('categories load on their first visit only; tab 0 asks banner and new-and-h
 
   await page.getByRole('tab', { name: '甜宠' }).click()
   await expect(page.locator('.series-card', { hasText: '剧集300' })).toBeVisible()
-  await expect(page.getByText('大家都在看')).toBeHidden()
+  // the first category's heading goes with its page, off the screen
+  await expect(page.getByText('大家都在看')).not.toBeInViewport()
   await page.getByRole('tab', { name: '都市' }).click()
-  await expect(page.getByText('大家都在看')).toBeVisible()
+  await expect(page.getByText('大家都在看')).toBeInViewport()
   await expect.poll(() => asked('/videosf/video/videoHot').length).toBe(2)
   expect(asked('/videosf/index/index')).toHaveLength(2)
   expect(asked('/videosf/video/videoList').map((u) => u.searchParams.get('class_id'))).toEqual(['1', '3'])
@@ -83,16 +85,11 @@ test('categories load on their first visit only; tab 0 asks banner and new-and-h
   expect(errors).toEqual([])
 })
 
-/** A finger drawn across the screen at height `y`, from x `from` to x `to`, in ten moves. */
+/** A finger drawn across the screen at height `y`, from x `from` to x `to`, and lifted. */
 async function swipeAcross(page: Page, y: number, from: number, to: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / 10, y }],
-    })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await (
+    await fingerAcross(page, y, from, to)
+  )()
 }
 
 test('a swipe across the grid turns to the next category, whose tab becomes current; a swipe back returns', async ({
@@ -110,7 +107,10 @@ test('a swipe across the grid turns to the next category, whose tab becomes curr
   await expect(page.locator('.series-card', { hasText: '剧集200' })).toBeInViewport()
   expect(asked('/videosf/video/videoList').map((u) => u.searchParams.get('class_id'))).toEqual(['1', '2'])
 
-  const card = await page.locator('.series-card').first().boundingBox()
+  // once the slide has settled: a finger put down while the first page is still in view would land on its carousel
+  const first = page.locator('.series-card').first()
+  await expect.poll(async () => (await first.boundingBox())?.x).toBeLessThan(30)
+  const card = await first.boundingBox()
   await swipeAcross(page, card!.y + card!.height / 2, 40, 350)
   await expect(page.getByRole('tab', { name: '都市' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.locator('.data-grid__cell').first()).toBeInViewport()

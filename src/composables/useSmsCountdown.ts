@@ -80,7 +80,12 @@ export function useSmsCountdown({
     }
   }
 
+  /** The code button's one text: the seconds left while the wait runs ("59s"), otherwise `idle`. */
+  function label(idle: string): string {
+    return running.value ? `${left.value}s` : idle
+  }
+
   if (resetOnHide) onHide(stop)
 
-  return { left, running, sending, busy, start, stop, send }
+  return { left, running, sending, busy, start, stop, send, label }
 }

@@ -54,6 +54,20 @@ function verifyRequests() {
 }
 
 describe('payment-password keypad', () => {
+  it('a tap outside the keyboard lowers it and leaves the sheet where it is, so that the tap reaches its control', async () => {
+    const { wrapper } = await openKeypad(true)
+    const sheet = document.querySelector<HTMLElement>('.pay-type__sheet')!
+    const before = { classes: sheet.className, style: sheet.getAttribute('style') }
+    smsButton(wrapper).element.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }))
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'van-number-keyboard' }).props('show')).toBe(false)
+    expect({ classes: sheet.className, style: sheet.getAttribute('style') }).toEqual(before)
+    await smsButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(verifyRequests()).toHaveLength(1)
+    wrapper.unmount()
+  })
+
   it('shows the password sheet with six boxes and a keyboard without decimal key or toolbar', async () => {
     const { wrapper } = await openKeypad()
     expect(wrapper.text()).toContain('支付密码')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform } from '@/test/fakePlatform'
-import { mountScreen } from '@/test/screenHarness'
+import { mountScreen, serve } from '@/test/screenHarness'
 import Sum from './sum.vue'
 
 describe('balance', () => {
@@ -14,6 +15,15 @@ describe('balance', () => {
     const w = mountScreen(Sum, 'pages/account/sum', query).wrapper
     expect(w.find('.wh-navbar').text()).toContain(title)
     expect(w.find('.sum__total').text()).toBe(total)
+  })
+
+  it('reads the balance from the service, the stored record may be older', async () => {
+    const fake = useFakePlatform()
+    fake.store.set('userInfo', JSON.stringify({ balance: '100.5' }))
+    serve(fake, { '/api/user/userinfo': { balance: '90.5' } })
+    const w = mountScreen(Sum, 'pages/account/sum').wrapper
+    await flushPromises()
+    expect(w.find('.sum__total').text()).toBe('90.50')
   })
 
   it('without a record shows 0.00 and can hide the amount', async () => {

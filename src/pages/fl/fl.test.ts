@@ -69,6 +69,14 @@ describe('welfare screen', () => {
     expect(open.text()).toBe('观看5集短剧观看5集短剧+20')
   })
 
+  it('shown again, reads the balance that moved elsewhere meanwhile', async () => {
+    const t = await openWelfare()
+    expect(requestsTo(fake, '/api/user/userinfo')).toHaveLength(0)
+    await t.show()
+    expect(requestsTo(fake, '/api/user/userinfo')).toHaveLength(1)
+    expect(t.wrapper.find('.fl__balance').text()).toContain('我的金币105')
+  })
+
   it('reloads on every show and keeps the lists when a load fails', async () => {
     const t = await openWelfare()
     serve(fake, { [REWARDS]: () => Promise.reject({ errMsg: 'request:fail' }) })

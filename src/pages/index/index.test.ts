@@ -78,6 +78,18 @@ describe('home screen notice', () => {
     expect(JSON.parse(fake.store.get('noticeInfo')!).id).toBe(8)
   })
 
+  it("keeps the notice picture's box before the picture arrives", async () => {
+    serveHome({ '/common/getNotice': legacy(NOTICE) })
+    const { wrapper } = await openHome()
+    await vi.waitFor(() => expect(wrapper.text()).toContain('停服公告'))
+    const picture = wrapper.find('.home-dialog__picture')
+    expect([picture.attributes('src'), picture.attributes('width'), picture.attributes('height')]).toEqual([
+      '/static/Notice.png',
+      '240',
+      '160',
+    ])
+  })
+
   it('confirming the notice shows the tab bar again, even while the update dialog is up', async () => {
     serveHome({
       '/common/getNotice': legacy(NOTICE),
@@ -191,6 +203,14 @@ describe('home screen categories', () => {
     await flushPromises()
     expect(wrapper.findAll('.data-grid__cell')).toHaveLength(4)
     expect(wrapper.findAll('.hot__row')).toHaveLength(6)
+    // what lies above the pager stays put whichever category is current: the pages never move down
+    const abovePager = () =>
+      [...wrapper.find('.home').element.children]
+        .slice(0, [...wrapper.find('.home').element.children].indexOf(wrapper.find('.home__pager').element))
+        .map((el) => el.className)
+    const above = abovePager()
+    // a category not shown yet has its frame, for a swipe towards it
+    expect(wrapper.findAll('.home__page')[2].find('.home__skeleton').exists()).toBe(true)
 
     const tabs = wrapper.findAll('.tab-strip__tab')
     await tabs[2].trigger('click')
@@ -198,8 +218,13 @@ describe('home screen categories', () => {
     await vi.waitFor(() => expect(requestsTo(fake, '/videosf/video/videoList')).toHaveLength(2))
     expect(requestsTo(fake, '/videosf/video/videoList')[1].searchParams.get('class_id')).toBe('13')
     await flushPromises()
-    expect(wrapper.find('.hot').exists()).toBe(false)
-    expect(wrapper.text()).not.toContain('大家都在看')
+    expect(abovePager()).toEqual(above)
+    // the first category keeps its blocks while it is off screen, so nothing pops in above its grid on return
+    const pages = wrapper.findAll('.home__page')
+    expect(pages[0].find('.hot').exists()).toBe(true)
+    expect(pages[0].text()).toContain('大家都在看')
+    expect(pages[2].find('.home__skeleton').exists()).toBe(false)
+    expect(pages[2].text()).not.toContain('大家都在看')
 
     await tabs[0].trigger('click')
     await settle()
@@ -233,6 +258,39 @@ describe('home screen categories', () => {
     expect(wrapper.find('.van-swipe').exists()).toBe(true)
     expect(wrapper.findAll('.banner img').map((img) => img.attributes('src'))).toEqual(['/a.png', '/c.png'])
     expect(wrapper.findAll('.van-swipe__indicator')).toHaveLength(2)
+  })
+
+  it('slides as wide as the carousel is laid out, fractions included, so that no sliver of the next one shows', async () => {
+    const observed: ResizeObserverCallback[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observed.push(callback)
+        }
+        observe(target: Element) {
+          const entry = { target, contentRect: { width: 385.06, height: 150 } } as unknown as ResizeObserverEntry
+          observed.forEach((callback) => callback([entry], this as unknown as ResizeObserver))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    serveHome({
+      '/videosf/index/index': {
+        carousel: [
+          { id: 1, src: '/a.png' },
+          { id: 2, src: '/b.png' },
+        ],
+      },
+    })
+    const { wrapper } = await openHome()
+    await vi.waitFor(() => expect(wrapper.find('.banner').exists()).toBe(true))
+    fake.drawFrame()
+    await flushPromises()
+    // the carousel sizes its slides and their moves by this width
+    expect(wrapper.findComponent({ name: 'van-swipe' }).props('width')).toBe(385.06)
+    vi.unstubAllGlobals()
   })
 
   it('a category reply without lists leaves the page empty and loads again the next time it is current', async () => {

@@ -44,6 +44,17 @@ async function settle() {
 }
 
 describe('login screen modes', () => {
+  it.each([
+    ['above another screen, goes back to it', true, [{ move: 'navigateBack', url: '1' }]],
+    ['opened alone, switches to the home tab', false, [{ move: 'switchTab', url: '/pages/index/index' }]],
+  ])('the close control %s', async (_case, below, moves) => {
+    if (!below) fake.platform.host.navigateBack = () => Promise.reject(new Error('there is no page to go back to'))
+    const t = await openLogin()
+    await t.wrapper.find('button[aria-label="关闭"]').trigger('click')
+    await flushPromises()
+    expect(fake.moves).toEqual(moves)
+  })
+
   it('opens in password mode with no heading, switch links or agreement row when there is no configuration', async () => {
     const t = await openLogin()
     expect(t.byPlaceholder('请输入账号').exists()).toBe(true)

@@ -35,8 +35,8 @@ const RECOVERY = {
   请再次输入密码: 'newpass1',
 }
 
-async function open(screen: Component, path: string) {
-  const t = mountScreen(screen, path)
+async function open(screen: Component, path: string, query: Record<string, string> = {}) {
+  const t = mountScreen(screen, path, query)
   await flushPromises()
   const w = t.wrapper
   const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
@@ -133,6 +133,14 @@ describe.each([
 })
 
 describe('registration', () => {
+  it.each([
+    [{ serviceCode: 'FZGVSP' }, 'FZGVSP'],
+    [{}, ''],
+  ])("an invitation link (%j) fills in the inviter's code", async (query, code) => {
+    const t = await open(Register, 'pages/register/register', query)
+    expect((t.input('请输入邀请码').element as HTMLInputElement).value).toBe(code)
+  })
+
   it('sends the whole form as typed, confirms with a single "确定" and logs in to the home tab with the number', async () => {
     const t = await openRegister()
     await t.fill(REGISTRATION)

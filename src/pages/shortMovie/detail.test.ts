@@ -43,6 +43,16 @@ describe('full-drama rule', () => {
 })
 
 describe('drama detail', () => {
+  it('back from an investment, shows the progress it moved', async () => {
+    let have = 21000
+    const t = await open(() => drama(have, 50000))
+    await t.show()
+    have = 21010
+    await t.show()
+    expect(fake.requests).toHaveLength(2)
+    expect(t.wrapper.text()).toContain('版权进度21010/50000')
+  })
+
   it('asks for the drama of the query, names the actors with spaces and sanitises the synopsis', async () => {
     const t = await open(drama(21000, 50000))
     expect(fake.requests[0].data).toEqual({ play_id: '7' })

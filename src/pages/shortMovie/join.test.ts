@@ -23,7 +23,8 @@ function open(answer: () => unknown = () => null, { hold = false } = {}) {
       { id: 1, coin: 10 },
       { id: 2, coin: 50 },
     ],
-    '/api/ticket/getMyTicket': { ticket_available: '200.00000000', release: null },
+    // 50 tickets less once an investment went through
+    '/api/ticket/getMyTicket': () => ({ ticket_available: invested.length ? '150.00000000' : '200.00000000' }),
   })
   const base = fake.onRequest
   fake.onRequest = (req) => {
@@ -81,6 +82,7 @@ describe('investment screen', () => {
     settle!()
     await flushPromises()
     expect(fake.toasts.map((x) => x.title)).toEqual(['投入成功'])
+    expect(t.wrapper.find('.invest__amount').text()).toBe('150.00000000')
     await vi.advanceTimersByTimeAsync(401)
     expect(t.wrapper.text()).not.toContain('请输入6位数支付密码')
     expect(fake.moves).toEqual([])

@@ -76,6 +76,16 @@ describe('theatre exchange', () => {
     expect(Number(bg(t).opacity)).toBeCloseTo(Number(opacity))
   })
 
+  it('shown again, shows the tickets moved elsewhere meanwhile', async () => {
+    let available = '200.00000000'
+    const t = open(undefined, OFFERS, () => ({ ticket_available: available, release: null }))
+    await t.show()
+    available = '150.00000000'
+    await t.show()
+    expect(asked('/getMyTicket')).toHaveLength(2)
+    expect(t.wrapper.find('.exchange__balance').text()).toBe('150.00000000')
+  })
+
   it('two quick taps on "确认" buy once; the lists come again 800 ms after "操作成功"', async () => {
     const t = open()
     await flushPromises()

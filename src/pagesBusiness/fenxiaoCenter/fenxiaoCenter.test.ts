@@ -44,6 +44,13 @@ describe('talent centre', () => {
     expect(fake.toasts).toEqual([{ title: '获取成功', icon: 'none', duration: 3000 }])
   })
 
+  it('draws a member without a picture with the default avatar', async () => {
+    serve(fake, { [DIRECT]: [member('小雨'), { ...member('阿杰'), avatar: '' }, { nickname: '无图' }] })
+    const t = await openCentre()
+    const pictures = t.wrapper.findAll('.member-list__avatar-picture').map((img) => img.attributes('src'))
+    expect(pictures).toEqual(['/media/a.jpg', '/static/avatar.png', '/static/avatar.png'])
+  })
+
   it('each switch between "下级" and "团队" reloads its list with the success toast', async () => {
     const t = await openCentre()
     await t.tab('团队').trigger('click')

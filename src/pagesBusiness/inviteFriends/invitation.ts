@@ -5,9 +5,15 @@ export interface RewardRule {
   reward: string
 }
 
-/** The download page that a friend's scan opens, carrying the inviter's code. */
-export function invitationLink(downloadBaseUrl: string, invitecode: unknown): string {
-  return `${downloadBaseUrl}?serviceCode=${encodeURIComponent(textOf(invitecode))}`
+/** The registration screen, which fills in the inviter's code from the invitation link's "serviceCode". */
+export const REGISTER_PATH = '/pages/register/register'
+
+/**
+ * The page a friend's scan opens, carrying the inviter's code: the download page, or, where the build names
+ * none, this app's own registration screen (`ownRegisterAddress`), so that the code always leads somewhere.
+ */
+export function invitationLink(downloadBaseUrl: string, ownRegisterAddress: string, invitecode: unknown): string {
+  return `${downloadBaseUrl || ownRegisterAddress}?serviceCode=${encodeURIComponent(textOf(invitecode))}`
 }
 
 /** The screen a shared invitation opens: the login screen, which keeps the inviter as the referrer. */

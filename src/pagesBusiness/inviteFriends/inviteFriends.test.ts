@@ -80,6 +80,12 @@ describe('invitation card', () => {
     expect(t.wrapper.find('.invite__avatar-picture').attributes('src')).toBe('/media/a.jpg')
   })
 
+  it("without a download page, the link is this app's registration screen with the code", async () => {
+    settings.downloadBaseUrl = ''
+    const t = await openInvite()
+    expect(decodedQr(t.wrapper)).toBe('http://app.test/#/pages/register/register?serviceCode=VELLORA')
+  })
+
   it('without a stored user shows no avatar or name, and the link ends in "?serviceCode="', async () => {
     fake.store.delete('userInfo')
     const t = await openInvite()

@@ -84,9 +84,9 @@ describe('phone change', () => {
     const t = openUpPhone()
     await t.fill('13912345678')
     await tapCode(t)
-    expect(t.codeButton().text()).toBe('60发送验证码')
+    expect(t.codeButton().text()).toBe('60s')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(t.codeButton().text()).toBe('59发送验证码')
+    expect(t.codeButton().text()).toBe('59s')
 
     await tapCode(t)
     expect(fake.modals).toEqual([{ title: '提示', content: '请倒计时结束后再获取！', showCancel: false }])

@@ -241,25 +241,21 @@ describe('ticket log paging', () => {
   })
 
   it.each([
-    ['the transfer screen', '剧票转赠', '/pages/videoPlay/give?tp=1', true],
-    ['the theatre exchange', '兑换剧场', '/pages/videoPlay/exchange', true],
-    ['the warm-up', '影视版权', '/pages/shortMovie/index', false],
-  ])('on return from %s reads the balance and the log again: %s', async (_case, label, url, reloads) => {
+    ['the transfer screen', '剧票转赠', '/pages/videoPlay/give?tp=1'],
+    ['the theatre exchange', '兑换剧场', '/pages/videoPlay/exchange'],
+    ['the warm-up', '影视版权', '/pages/shortMovie/index'],
+  ])('on return from %s reads the balance and the log again', async (_case, label, url) => {
     let balance = '100.00000000'
     const t = await openWallet(undefined, { '/api/user/getBaseInfo': () => baseInfo({}, { ticket: balance }) })
-    await t.show()
     expect(requestsTo(fake, '/api/ticket/getTicketLog')).toHaveLength(1)
     await t.button(label)!.trigger('click')
     expect(fake.moves).toContainEqual({ move: 'navigateTo', url })
     balance = '90.00000000'
     await t.show()
-    const times = reloads ? 2 : 1
-    expect(requestsTo(fake, '/api/ticket/getTicketLog')).toHaveLength(times)
-    expect(requestsTo(fake, '/api/user/getBaseInfo')).toHaveLength(times)
-    if (reloads) expect(bodyOf('/api/ticket/getTicketLog', 1)).toMatchObject({ page: 1 })
-    expect(t.wrapper.find('[data-test="total-ticket"]').text()).toBe(reloads ? '90.00000000' : '100.00000000')
-    await t.show()
-    expect(requestsTo(fake, '/api/user/getBaseInfo')).toHaveLength(times)
+    expect(requestsTo(fake, '/api/ticket/getTicketLog')).toHaveLength(2)
+    expect(requestsTo(fake, '/api/user/getBaseInfo')).toHaveLength(2)
+    expect(bodyOf('/api/ticket/getTicketLog', 1)).toMatchObject({ page: 1 })
+    expect(t.wrapper.find('[data-test="total-ticket"]').text()).toBe('90.00000000')
   })
 })
 
@@ -297,6 +293,8 @@ describe('theatre sign-in', () => {
     expect(fake.toasts.map((x) => x.title)).toContain('签到成功')
     expect(requestsTo(fake, '/api/user/signStatus')).toHaveLength(2)
     expect(requestsTo(fake, '/api/user/getBaseInfo')).toHaveLength(2)
+    // the sign-in's tickets come with a line of the log
+    expect(requestsTo(fake, '/api/ticket/getTicketLog')).toHaveLength(2)
     expect(t.wrapper.find('.wallet__sign').text()).toBe('已签到')
   })
 
@@ -322,12 +320,13 @@ describe('card activation', () => {
     await flushPromises()
   }
 
-  it('sends the current card and reloads base info', async () => {
+  it('sends the current card and reloads base info and the log', async () => {
     const t = await openWallet()
     await activate(t)
     expect(bodyOf('/api/card/activate')).toEqual({ card_no: 'JK1' })
     expect(fake.toasts.map((x) => x.title)).toContain('激活成功')
     expect(requestsTo(fake, '/api/user/getBaseInfo')).toHaveLength(2)
+    expect(requestsTo(fake, '/api/ticket/getTicketLog')).toHaveLength(2)
   })
 
   it('shows the message of a resolved reply with another code', async () => {

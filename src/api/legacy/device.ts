@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { getFileName } from '@/utils/Tools/format'
+import { getFileName } from '@/utils/format'
 import { showToast } from './interaction'
 
 const SCAN_MODULE = 'Mpaas-Scan-Module'

@@ -5,14 +5,14 @@
 import * as requestFamily from '@/api/legacy/request'
 import * as uploads from '@/api/legacy/upload'
 import * as interaction from '@/api/legacy/interaction'
-import * as format from './format'
+import * as format from '@/utils/format'
 import * as device from '@/api/legacy/device'
 import * as locationMembers from '@/api/legacy/location'
 
 export * from '@/api/legacy/request'
 export * from '@/api/legacy/upload'
 export * from '@/api/legacy/interaction'
-export * from './format'
+export * from '@/utils/format'
 export * from '@/api/legacy/device'
 export * from '@/api/legacy/location'
 

@@ -1,5 +1,5 @@
-// The legacy request layer and the shared helpers, reached as `Tools`, and as `$tools` on every screen but
-// the start screens (see app/toolsProperty.ts).
+// The legacy request layer and the shared helpers, reached as `Tools`, and as `$tools` on every screen (set a
+// while after the first screen is drawn, see app/toolsProperty.ts).
 // The one file of utils/ that imports from a floor above (api/legacy/): screens know these helpers under
 // this one name, so it stays here as a façade while the request family lives beside the newer client.
 import * as requestFamily from '@/api/legacy/request'

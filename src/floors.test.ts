@@ -11,6 +11,10 @@ async function refused(file: string, source: string): Promise<boolean> {
   return result.messages.some((message) => message.ruleId === 'floors/imports')
 }
 
+async function isRefusedAs(file: string, source: string, isRefused: boolean) {
+  expect(await refused(file, source)).toBe(isRefused)
+}
+
 describe('floors import only downward', () => {
   it.each([
     ['src/config/x.ts', "import '@/utils/reply'", false],
@@ -42,9 +46,7 @@ describe('floors import only downward', () => {
     ['src/main.ts', "import '@/pagesBusiness/dateils/dateils.vue'", false],
     ['src/utils/x.ts', "export { a } from '@/api/query'", true],
     ['src/utils/x.ts', "export * from '../api/query'", true],
-  ])('%s: %s, refused %s', async (file, source, isRefused) => {
-    expect(await refused(file, source)).toBe(isRefused)
-  })
+  ])('%s: %s, refused %s', isRefusedAs)
 
   it.each([
     ['src/store/x.ts', "const load = () => import('@/services/series')", true],
@@ -53,9 +55,7 @@ describe('floors import only downward', () => {
     ['src/app/x.ts', "const load = () => import('@/pages/login/login.vue')", false],
     ['src/api/x.ts', "type User = typeof import('@/store/user')", true],
     ['src/api/x.ts', "type Query = typeof import('./query')", false],
-  ])('a module fetched or typed through import(): %s: %s, refused %s', async (file, source, isRefused) => {
-    expect(await refused(file, source)).toBe(isRefused)
-  })
+  ])('a module fetched or typed through import(): %s: %s, refused %s', isRefusedAs)
 
   it.each([
     ['src/pages/index/x.ts', "import '../login/login.vue'", true],
@@ -63,16 +63,12 @@ describe('floors import only downward', () => {
     ['src/pages/index/components/x.ts', "import '../index.vue'", false],
     ['src/pages/account/set/x.ts', "import '../account.vue'", false],
     ['src/pagesBusiness/dateils/x.ts', "import '../../pages/login/login.vue'", true],
-  ])('a relative path into another screen folder: %s: %s, refused %s', async (file, source, isRefused) => {
-    expect(await refused(file, source)).toBe(isRefused)
-  })
+  ])('a relative path into another screen folder: %s: %s, refused %s', isRefusedAs)
 
   it.each([
     ['src/components/a/x.ts', "import { fakePlatform } from '@/test/fakePlatform'", true],
     ['src/pages/login/x.vue', "import '../../test/screenHarness'", true],
     ['src/components/a/x.test.ts', "import { fakePlatform } from '@/test/fakePlatform'", false],
     ['src/test/x.ts', "import '@/pages/login/login.vue'", false],
-  ])('the test support, for tests only: %s: %s, refused %s', async (file, source, isRefused) => {
-    expect(await refused(file, source)).toBe(isRefused)
-  })
+  ])('the test support, for tests only: %s: %s, refused %s', isRefusedAs)
 })

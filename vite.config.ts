@@ -106,6 +106,7 @@ export default defineConfig({
                 routes: START_ROUTES,
                 later: ['src/platform/web/serviceWorker.ts', 'src/platform/host/UpdatePrompt.vue'],
                 minSharedSize: 8 * 1024,
+                withShell: ['src/config/settings.ts'],
               }),
             },
           ],

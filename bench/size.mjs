@@ -14,13 +14,16 @@ import { fetchedCode } from './lib/fetched.mjs'
 import { startDemoServer } from './lib/demoServer.mjs'
 import { DIST, requireBuild, requireChromium } from './lib/prerequisites.mjs'
 
-// `kb` is the ceiling of each start load (gzip), `files` of the files it takes. A start route loads no
+// `kb` is the ceiling of each start load (gzip), `files` of the files it takes (where it is set). A start route loads no
 // file twice, and should load none under MIN_FILE.
 const SHELL = { kb: 45 }
 const ROUTES = [
   { path: 'pages/index/index', kb: 75, files: 15 },
   { path: 'pages/tj/tj', kb: 65, files: 15 },
   { path: 'pagesBusiness/dateils/dateils?vid=1', kb: 70, files: 15 },
+  // deep links that open the app cold on another screen: the invitation link opens the login screen
+  { path: 'pages/account/set/about', kb: 50 },
+  { path: 'pages/login/login', kb: 88 },
 ]
 const MIN_FILE = 1024
 /** the code a surface needs to play HLS, fetched with the first stream */

@@ -1,7 +1,9 @@
 import { resolve } from 'node:path'
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[]; code: string | null } | null
 }
 
 /** What a phone loads at start, by file: the entry, the screens it can open first, and what the shell loads after the first screen. */
@@ -13,6 +15,8 @@ export interface StartPlan {
   later: string[]
   /** raw bytes under which a piece shared by some start routes joins the piece they all share */
   minSharedSize: number
+  /** modules the entry carries although the shell does not import them: nearly every screen reads them */
+  withShell: string[]
 }
 
 const SHARED_BY_ALL = 'start'
@@ -37,13 +41,15 @@ function piecesNamed(code: string, index: string): string[] {
  * itself). Left alone, the bundler cuts one chunk for every set of screens that shares a module, which
  * puts a dozen files of a few hundred bytes on the first screen. Here each start route gets one chunk for
  * what only it needs, what several share goes to one chunk per set of routes (small sets folded into the
- * one they all load), and what the shell loads later on every start is one more. The entry keeps its own
- * imports.
+ * one they all load), and what the shell loads later on every start is one more. What the start routes
+ * share with code fetched later (the other screens, a piece a screen fetches when it needs it) goes to
+ * "shared-" chunks apart from the screens' own, so that a link opening another screen fetches no start
+ * screen; a module some code imports dynamically stays a chunk of its own. The entry keeps its own imports.
  */
-export function startChunkNames({ entry, routes, later, minSharedSize }: StartPlan) {
+export function startChunkNames({ entry, routes, later, minSharedSize, withShell }: StartPlan) {
   let names: Map<string, string> | undefined
 
-  function closure(graph: ModuleGraph, from: string[], skip: Set<string>): Set<string> {
+  function closure(graph: ModuleGraph, from: string[], skip: Set<string>, dynamic = false): Set<string> {
     const seen = new Set<string>()
     const stack = [...from]
     while (stack.length) {
@@ -55,12 +61,21 @@ export function startChunkNames({ entry, routes, later, minSharedSize }: StartPl
         if (!LIBRARY_INDEX.test(next)) stack.push(next)
         else stack.push(...piecesNamed(info?.code ?? '', next).filter((piece) => graph.getModuleInfo(piece)))
       }
+      if (dynamic) stack.push(...(info?.dynamicallyImportedIds ?? []))
     }
     return seen
   }
 
+  /** Every module some code imports dynamically, but the start routes' screens. */
+  function lazyRoots(graph: ModuleGraph, shell: Set<string>, startScreens: Set<string>): string[] {
+    const all = closure(graph, [...shell, ...startScreens], new Set(), true)
+    const roots = new Set<string>()
+    for (const id of all) for (const next of graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []) roots.add(next)
+    return [...roots].filter((id) => !startScreens.has(id))
+  }
+
   function plan(graph: ModuleGraph): Map<string, string> {
-    const shell = closure(graph, [resolve(entry)], new Set())
+    const shell = closure(graph, [resolve(entry), ...withShell.map((file) => resolve(file))], new Set())
     const planned = new Map<string, string>()
     for (const id of shell) planned.set(id, 'index')
     const afterStart = closure(
@@ -72,16 +87,24 @@ export function startChunkNames({ entry, routes, later, minSharedSize }: StartPl
     for (const [name, file] of Object.entries(routes)) {
       for (const id of closure(graph, [resolve(file)], shell)) usedBy.set(id, [...(usedBy.get(id) ?? []), name])
     }
-    const keyOf = (users: string[]) => (users.length === Object.keys(routes).length ? SHARED_BY_ALL : users.join('-'))
+    const startScreens = new Set(Object.values(routes).map((file) => resolve(file)))
+    const roots = lazyRoots(graph, shell, startScreens)
+    const beyond = closure(graph, roots, shell)
+    // what code asks for alone comes alone (the store library, fetched beside every screen)
+    for (const id of roots) usedBy.delete(id)
+    const all = Object.keys(routes).length
+    const keyOf = (id: string, users: string[]) =>
+      users.length === all ? SHARED_BY_ALL : `${beyond.has(id) ? 'shared-' : ''}${users.join('-')}`
     const sizes = new Map<string, number>()
     for (const [id, users] of usedBy) {
-      const key = keyOf(users)
+      const key = keyOf(id, users)
       sizes.set(key, (sizes.get(key) ?? 0) + (graph.getModuleInfo(id)?.code?.length ?? 0))
     }
-    for (const [id, users] of usedBy) {
-      const key = keyOf(users)
-      planned.set(id, users.length > 1 && (sizes.get(key) ?? 0) < minSharedSize ? SHARED_BY_ALL : key)
-    }
+    // a small piece joins the one every start loads; what only one start route uses stays its own unless
+    // other code shares it
+    const folds = (id: string, users: string[]) =>
+      (users.length > 1 || beyond.has(id)) && (sizes.get(keyOf(id, users)) ?? 0) < minSharedSize
+    for (const [id, users] of usedBy) planned.set(id, folds(id, users) ? SHARED_BY_ALL : keyOf(id, users))
     // every start loads these anyway: what a screen shares with them is not fetched twice
     for (const id of afterStart) planned.set(id, LATER)
     return planned

@@ -17,6 +17,22 @@ test.describe('launch', () => {
     expect(await stored(page, 'isWxH5')).toBeNull()
   })
 
+  test('sets $tools a while after the home screen is drawn, which the start does not fetch', async ({ page }) => {
+    await fakeApi(page)
+    const fetched: string[] = []
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+    await page.goto('/')
+    await expect(page.locator('nav').getByText('首页')).toBeVisible()
+    expect(fetched.filter((path) => /\/Tools-[\w-]+\.js$/.test(path))).toEqual([])
+    const toolsMember = () =>
+      page.evaluate(() => {
+        type Mounted = { __vue_app__: { config: { globalProperties: { $tools?: Record<string, unknown> } } } }
+        const app = (document.querySelector('#app') as unknown as Mounted).__vue_app__
+        return typeof app.config.globalProperties.$tools?.dateFormat
+      })
+    await expect.poll(toolsMember, { timeout: 10_000 }).toBe('function')
+  })
+
   test.describe('inside the WeChat browser', () => {
     test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) MicroMessenger/8.0.50' })
     test('stores isWxH5 and the launch wid', async ({ page }) => {

@@ -5,7 +5,7 @@ import App from './App.vue'
 import { onLaunch } from './app/launch'
 import { appRoutes } from './app/routes'
 import { withStores } from './app/stores'
-import { withToolsProperty } from './app/toolsProperty'
+import { setToolsProperty } from './app/toolsProperty'
 import { installPlatform } from './platform'
 import { firstScreen, installRoutes } from './platform/host'
 import { createWebPlatform, startAddress } from './platform/web'
@@ -14,7 +14,7 @@ import { sendHomeRequestsAhead } from './pages/index/firstRequests'
 import './app/global.css'
 
 const app = createApp(App)
-installRoutes(withStores(app, withToolsProperty(app, appRoutes)))
+installRoutes(withStores(app, appRoutes))
 const column = () => document.getElementById('app')
 const web = createWebPlatform(column)
 installPlatform(web.platform)
@@ -26,8 +26,14 @@ app.mount('#app')
 
 onLaunch(start.launchQuery)
 web.start(start.path, start.query)
-// The offline shell costs nothing at start: its worker registers a while after the first screen is drawn,
-// since installing it fetches the whole built shell, which would compete with the screen's own requests
-// and pictures.
-const OFFLINE_AFTER_MS = 3000
-firstScreen.then(() => setTimeout(() => web.platform.appShell.enableOffline(), OFFLINE_AFTER_MS))
+// What no start needs comes a while after the first screen is drawn, so that it does not compete with the
+// screen's own requests and pictures: the offline shell (installing its worker fetches the whole built
+// shell) and `$tools`.
+const AFTER_START_MS = 3000
+firstScreen.then(() =>
+  setTimeout(() => {
+    web.platform.appShell.enableOffline()
+    // offline before the worker kept it: the screens that use the module import it themselves
+    setToolsProperty(app).catch(() => {})
+  }, AFTER_START_MS),
+)

@@ -5,7 +5,9 @@ const HIDE_AT_LATEST = 3000
 
 /**
  * Reference-counted loading overlay: it shows 300 ms after the most recent counted start and goes when
- * the last counted request ends, and never stays more than 3000 ms after the most recent start.
+ * the last counted request ends. Each counted start also hides it 3000 ms later, whatever still runs: the
+ * overlay goes at the latest 3000 ms after the most recent start, and sooner when an earlier start's
+ * 3000 ms run out first (a later request does not keep it up).
  */
 export function createLoadingCounter() {
   let times = 0

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import type { Query } from '@/platform/host'
 import { StorageKey } from '@/utils/storageKeys'
+import { isWeChatUserAgent } from '@/utils/weChat'
 
 /** Said once when the browser refuses its storage: the app goes on, but keeps nothing past this visit. */
 export const STORAGE_UNAVAILABLE_MSG =
@@ -12,8 +13,7 @@ export function onLaunch(query: Query): void {
     () => void platform.ui.modal({ title: '提示', content: STORAGE_UNAVAILABLE_MSG, showCancel: false }),
   )
   const info = platform.system.getSystemInfo()
-  const userAgent = info.userAgent.toLowerCase()
-  if (userAgent && userAgent.includes('micromessenger')) platform.storage.set(StorageKey.isWxH5, 'yes')
+  if (isWeChatUserAgent(info.userAgent)) platform.storage.set(StorageKey.isWxH5, 'yes')
   platform.storage.set(StorageKey.system, info.osName)
   platform.storage.set(StorageKey.lastWid, query.wid ?? '')
   // a storage that writes but cannot be read is found here

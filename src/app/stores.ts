@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import type { RouteTable } from '@/platform/host'
-import { loadOnce } from '@/platform/web/onFirstUse'
+import { loadOnce } from '@/utils/loadOnce'
 import { loadBeside } from './loadBeside'
 
 /**

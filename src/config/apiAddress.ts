@@ -1,5 +1,6 @@
-// The API server's address, apart from the other build settings: the shell needs it to send the first
-// screen's requests ahead, and the rest of the settings can load with the screens.
+// The API server's address, which the shell sends the first screen's requests ahead to. The other build
+// settings come with the shell as well (settings.ts, planned into it by vite.config.ts): nearly every screen
+// reads one, and none then fetches a start screen's code for it.
 
 /** A build setting's text, trimmed; empty when unset. */
 export function settingText(value: unknown): string {

@@ -12,6 +12,8 @@ export const StorageKey = {
   system: 'system',
   isWxH5: 'isWxH5',
   systemInfo: 'wh_systemInfo',
+  /** the browser's own device identifier, made at its first visit */
+  deviceId: 'deviceId',
   location: 'wh_location',
   changeCityLocation: 'wh_changeCity_location',
   /** where the viewer left the most recent episodes: [episode key, seconds] pairs, oldest first */

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
-import { getFileName } from '@/utils/Tools/format'
+import { getFileName } from '@/utils/format'
+import { isWeChatUserAgent } from '@/utils/weChat'
 import { showToast } from './interaction'
 
 const SCAN_MODULE = 'Mpaas-Scan-Module'
@@ -48,7 +49,7 @@ export function callPhone(phoneNumber: string | number) {
 }
 
 export function isWechat(): boolean {
-  return /micromessenger/i.test(platform.system.getSystemInfo().userAgent)
+  return isWeChatUserAgent(platform.system.getSystemInfo().userAgent)
 }
 
 export function previewImage(urls: string[], current?: string) {

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { asRecord } from '@/utils/reply'
 import { deviceHeaders } from './systemInfo'
-import { getFileName } from '@/utils/Tools/format'
+import { getFileName } from '@/utils/format'
 import { showToast } from './interaction'
 
 /** `size` is in MB for singleUpload / multipleUpload and in bytes for compressImage. */

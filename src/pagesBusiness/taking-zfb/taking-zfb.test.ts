@@ -157,7 +157,7 @@ describe('withdrawal record', () => {
     expect(status).toEqual([
       ['审核中', 'rgb(163, 82, 0)'],
       ['已完成', 'rgb(26, 127, 55)'],
-      ['失败', 'rgb(200, 35, 51)'],
+      ['失败', 'var(--app-primary)'],
       ['审核中', 'rgb(163, 82, 0)'],
       ['已完成', 'rgb(26, 127, 55)'],
     ])

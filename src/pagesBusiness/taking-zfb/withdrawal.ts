@@ -1,5 +1,6 @@
 import { isMoneyAmount, toFen, yuanText } from '@/utils/money'
 import { numberOf } from '@/utils/reply'
+import { PRIMARY_COLOR } from '@/utils/theme'
 
 export interface WithdrawalForm {
   name: string
@@ -49,7 +50,7 @@ export interface WithdrawalStatus {
 
 // colours of AA contrast on the white card
 const DONE: WithdrawalStatus = { text: '已完成', color: '#1a7f37' }
-const FAILED: WithdrawalStatus = { text: '失败', color: '#c82333' }
+const FAILED: WithdrawalStatus = { text: '失败', color: PRIMARY_COLOR }
 const IN_REVIEW: WithdrawalStatus = { text: '审核中', color: '#a35200' }
 
 /** 1 done, 2 failed, anything else (0, absent, garbage) still under review. */

@@ -32,7 +32,6 @@ const video = () => container.querySelector<HTMLVideoElement>('.face-check__vide
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
   results = []
   container = document.createElement('div')
   document.body.appendChild(container)
@@ -45,7 +44,7 @@ afterEach(() => {
 })
 
 describe('face check stand-in', () => {
-  it('asks for the front camera, shows the live picture, takes a frame and reports 1000 with the camera stopped', async () => {
+  it('asks for the front camera, shows the live picture a moment and reports 1000 with the camera stopped', async () => {
     const { stream, track } = camera()
     const getUserMedia = vi.fn(() => Promise.resolve(stream))
     start(getUserMedia)

@@ -1,8 +1,8 @@
 import type { FaceDetectModule, FaceVerifyResult } from '../types'
 import { webFaceMetaInfo } from './faceMeta'
 
-/** the user sees the live picture a moment before the frame is taken */
-const CAPTURE_DELAY = 1500
+/** the user sees the live picture a moment before the check completes */
+const HOLD_STILL = 1500
 /** no picture from the camera by then: "刷脸超时(单次)" */
 const NO_PICTURE_TIMEOUT = 20000
 
@@ -74,8 +74,8 @@ function buildView() {
 
 /**
  * The browser's stand-in for the face-verification plug-in: a full-screen view with the live picture of
- * the front camera that takes one frame and reports the check complete; the server's case decides the
- * outcome. The camera is stopped whenever the view closes, whatever the outcome.
+ * the front camera, held a moment once the picture is there, then the check reported complete. No picture is
+ * kept or sent: the server's case decides the outcome. The camera is stopped whenever the view closes, whatever the outcome.
  */
 export function createWebFaceDetect({
   container,
@@ -115,20 +115,12 @@ export function createWebFaceDetect({
       close({ code: 1003 })
     }
 
-    function captureFrame() {
-      const canvas = document.createElement('canvas')
-      canvas.width = video.videoWidth
-      canvas.height = video.videoHeight
-      canvas.getContext('2d')?.drawImage(video, 0, 0)
-      close({ code: 1000 })
-    }
-
     let pictureSeen = false
     function onPicture() {
       if (pictureSeen || closed) return
       pictureSeen = true
       hint.textContent = '请保持不动'
-      timers.push(setTimeout(captureFrame, CAPTURE_DELAY))
+      timers.push(setTimeout(() => close({ code: 1000 }), HOLD_STILL))
     }
 
     cancel.addEventListener('click', onLeave)

@@ -1,12 +1,7 @@
-import type { HttpFacility, HttpMethod, HttpRequest, HttpResponse, TransportError } from '../types'
+import { loadOnce } from '@/utils/loadOnce'
+import type { HttpFacility, HttpMethod, HttpRequest, HttpResponse } from '../types'
 import { withRequestsAhead } from '../requestsAhead'
-import { loadOnce } from './onFirstUse'
-
-export const DEFAULT_TIMEOUT = 60000
-
-export function transportError(errMsg: string): TransportError {
-  return { errMsg }
-}
+import { DEFAULT_TIMEOUT, transportError } from './transport'
 
 const transfers = loadOnce(() => import('./transfers').then((m) => m.createWebTransfers()))
 

@@ -1,16 +1,7 @@
+import { loadOnce } from '@/utils/loadOnce'
 import type { Preparable } from '../types'
 
 type AsyncKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T]
-
-/** An implementation fetched once, at its first use; a failed fetch (offline) is tried again at the next. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined
-      throw error
-    }))
-}
 
 /** A facility whose implementation arrives later, and the means to fetch it ahead of its first call. */
 export type Deferred<T> = T & Preparable

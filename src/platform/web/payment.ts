@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings'
+import { loadOnce } from '@/utils/loadOnce'
 import type { Preparable, PaymentFacility } from '../types'
 import { isWeChatBrowser } from './weChatBrowser'
 
@@ -49,26 +50,21 @@ function notStarted(): Error {
  * its JS SDK does "chooseWXPay".
  */
 export function createWebPayment(win: PaymentWindow = window): Omit<PaymentFacility, keyof Preparable> {
-  let sdk: Promise<WeChatSdk> | null = null
-
-  function loadSdk(): Promise<WeChatSdk> {
-    if (win.wx) return Promise.resolve(win.wx)
-    sdk ??= new Promise<WeChatSdk>((resolve, reject) => {
-      const script = win.document.createElement('script')
-      script.src = settings.wechatSdkUrl
-      if (settings.wechatSdkIntegrity) {
-        script.integrity = settings.wechatSdkIntegrity
-        script.crossOrigin = 'anonymous'
-      }
-      script.onload = () => (win.wx ? resolve(win.wx) : reject(new Error('微信支付不可用')))
-      script.onerror = () => reject(new Error('微信支付不可用'))
-      win.document.head.appendChild(script)
-    }).catch((error: unknown) => {
-      sdk = null
-      throw error
-    })
-    return sdk
-  }
+  const sdkScript = loadOnce(
+    () =>
+      new Promise<WeChatSdk>((resolve, reject) => {
+        const script = win.document.createElement('script')
+        script.src = settings.wechatSdkUrl
+        if (settings.wechatSdkIntegrity) {
+          script.integrity = settings.wechatSdkIntegrity
+          script.crossOrigin = 'anonymous'
+        }
+        script.onload = () => (win.wx ? resolve(win.wx) : reject(new Error('微信支付不可用')))
+        script.onerror = () => reject(new Error('微信支付不可用'))
+        win.document.head.appendChild(script)
+      }),
+  )
+  const loadSdk = (): Promise<WeChatSdk> => (win.wx ? Promise.resolve(win.wx) : sdkScript())
 
   /** The answer of the payment page in `opened`: only that window, from the page's own origin, is heard. */
   function outcomeOf(opened: Window, origin: string): Promise<unknown> {

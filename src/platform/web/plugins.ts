@@ -1,7 +1,7 @@
 import { FACE_DETECT_MODULE } from '..'
 import type { FaceDetectModule, PluginFacility } from '../types'
 import { webFaceMetaInfo } from './faceMeta'
-import { loadOnce } from './onFirstUse'
+import { loadOnce } from '@/utils/loadOnce'
 
 /** the check's view could not be fetched (offline): reported as a camera that could not be opened */
 const NOT_LOADED = 'Z1020'

@@ -1,9 +1,9 @@
+import { StorageKey } from '@/utils/storageKeys'
 import type { StorageFacility, SystemFacility, SystemInfo } from '../types'
 
 // written once, in package.json: the build hands it in
 export const APP_VERSION = __APP_VERSION__
 export const APP_VERSION_CODE = __APP_VERSION_CODE__
-const DEVICE_ID_KEY = 'deviceId'
 
 function osOf(ua: string): { osName: string; osVersion: string } {
   const android = /android\s*([\d.]+)?/i.exec(ua)
@@ -39,10 +39,10 @@ function safeArea(): SystemInfo['safeAreaInsets'] {
 
 export function createWebSystem(storage: StorageFacility, column: () => HTMLElement | null): SystemFacility {
   function deviceId(): string {
-    const stored = storage.get(DEVICE_ID_KEY)
+    const stored = storage.get(StorageKey.deviceId)
     if (typeof stored === 'string' && stored) return stored
     const id = newId()
-    storage.set(DEVICE_ID_KEY, id)
+    storage.set(StorageKey.deviceId, id)
     return id
   }
 

@@ -1,5 +1,5 @@
 import type { HttpFacility } from '../types'
-import { DEFAULT_TIMEOUT, transportError } from './http'
+import { DEFAULT_TIMEOUT, transportError } from './transport'
 
 /** File uploads and downloads with progress, through XMLHttpRequest (fetch reports no upload progress). */
 export function createWebTransfers(): Pick<HttpFacility, 'upload' | 'download'> {

@@ -1,3 +1,4 @@
+import { loadOnce } from '@/utils/loadOnce'
 import type { UiFacility } from '../types'
 
 /**
@@ -7,19 +8,8 @@ import type { UiFacility } from '../types'
  */
 export function createWebUi(): UiFacility {
   let impl: UiFacility | undefined
-  let loading: Promise<UiFacility> | undefined
-
-  function load(): Promise<UiFacility> {
-    loading ??= import('./vantUi').then(
-      ({ createVantUi }) => (impl = createVantUi()),
-      (error: unknown) => {
-        // offline when it was first asked for: the next call tries again
-        loading = undefined
-        throw error
-      },
-    )
-    return loading
-  }
+  // offline when it was first asked for: the next call tries again
+  const load = loadOnce(() => import('./vantUi').then(({ createVantUi }) => (impl = createVantUi())))
 
   function call(use: (ui: UiFacility) => void) {
     if (impl) use(impl)

@@ -1,4 +1,6 @@
+import { isWeChatUserAgent } from '@/utils/weChat'
+
 /** True inside the WeChat browser, which offers its own payment interface. */
 export function isWeChatBrowser(win: Window = window): boolean {
-  return (win.navigator.userAgent ?? '').toLowerCase().includes('micromessenger')
+  return isWeChatUserAgent(win.navigator.userAgent ?? '')
 }

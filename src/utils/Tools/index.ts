@@ -1,18 +1,18 @@
-// The legacy request layer and the shared helpers, reached as `Tools`, and as `$tools` on every screen but
-// the start screens (see app/toolsProperty.ts).
+// The legacy request layer and the shared helpers, reached as `Tools`, and as `$tools` on every screen (set a
+// while after the first screen is drawn, see app/toolsProperty.ts).
 // The one file of utils/ that imports from a floor above (api/legacy/): screens know these helpers under
 // this one name, so it stays here as a façade while the request family lives beside the newer client.
 import * as requestFamily from '@/api/legacy/request'
 import * as uploads from '@/api/legacy/upload'
 import * as interaction from '@/api/legacy/interaction'
-import * as format from './format'
+import * as format from '@/utils/format'
 import * as device from '@/api/legacy/device'
 import * as locationMembers from '@/api/legacy/location'
 
 export * from '@/api/legacy/request'
 export * from '@/api/legacy/upload'
 export * from '@/api/legacy/interaction'
-export * from './format'
+export * from '@/utils/format'
 export * from '@/api/legacy/device'
 export * from '@/api/legacy/location'
 

@@ -1,4 +1,4 @@
-import { dateFormat } from '@/utils/Tools/format'
+import { dateFormat } from '@/utils/format'
 
 /** The picker's columns (year, month, day) for a date. */
 export function toColumns(date: Date): string[] {

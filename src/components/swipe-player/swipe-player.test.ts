@@ -112,6 +112,23 @@ describe('swipePlayer', () => {
     expect(player.emitted('click')).toHaveLength(1)
   })
 
+  it('keeps the touch moves of a drag from the browser, and leaves those of a tap or a sideways move to it', async () => {
+    const { pager } = mountPlayer(items(5))
+    await nextTick()
+    /** whether the browser was kept from the touch move that came with a pointer move of (dx, dy) */
+    const keptFromBrowser = (dx: number, dy: number) => {
+      const base = { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 400 }
+      pager.dispatchEvent(new PointerEvent('pointerdown', base))
+      pager.dispatchEvent(new PointerEvent('pointermove', { ...base, clientX: 100 + dx, clientY: 400 + dy }))
+      const move = new Event('touchmove', { bubbles: true, cancelable: true })
+      pager.dispatchEvent(move)
+      pager.dispatchEvent(new PointerEvent('pointerup', { ...base, clientX: 100 + dx, clientY: 400 + dy }))
+      vi.advanceTimersByTime(300)
+      return move.defaultPrevented
+    }
+    expect([keptFromBrowser(0, -200), keptFromBrowser(2, 3), keptFromBrowser(60, 10)]).toEqual([true, false, false])
+  })
+
   it('pauses on page hide and starts again 500 ms after the page shows', async () => {
     const page = createPageContext({ id: 1 } as PageEntry, () => null)
     mountPlayer(items(3), { page })

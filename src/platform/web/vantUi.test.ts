@@ -46,6 +46,22 @@ describe('toasts and the loading overlay drawn with Vant', () => {
     expect(box?.classList.contains(leaving)).toBe(true)
   })
 
+  it('a box let go no longer names the overlay or the toast it held', async () => {
+    const ui = createVantUi()
+    ui.showLoading({ title: '加载中' })
+    await nextTick()
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(1)
+    ui.hideLoading()
+    ui.toast({ title: '激活成功' })
+    await nextTick()
+    expect([document.querySelectorAll('.app-loading').length, document.querySelectorAll('.app-toast').length]).toEqual([
+      0, 1,
+    ])
+    ui.hideToast()
+    await nextTick()
+    expect(document.querySelectorAll('.app-toast')).toHaveLength(0)
+  })
+
   it('hiding the overlay leaves a toast that took its place on screen, and hiding a toast leaves the overlay', async () => {
     const ui = createVantUi()
     ui.showLoading({ title: '加载中' })

@@ -15,6 +15,7 @@ const TOAST_TYPES: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = 
 
 /** a transition without styles: a toast taken away before its time goes at once instead of fading */
 const AT_ONCE = 'app-at-once'
+const FADE = 'van-fade'
 
 interface Shown {
   options: ToastOptions
@@ -35,11 +36,16 @@ export function createVantUi(): UiFacility {
     box = showToast(options)
   }
 
+  /**
+   * The box lets go of its text: it fades out (at once when taken away before its time) and, holding nothing, no
+   * longer names what it held.
+   */
   function hide(isLoading: boolean) {
     if (!shown || (shown.options.type === 'loading') !== isLoading) return
-    if (Date.now() < shown.endsAt) box = showToast({ ...shown.options, transition: AT_ONCE })
+    const transition = Date.now() < shown.endsAt ? AT_ONCE : FADE
+    box = showToast({ ...shown.options, className: '', transition })
     shown = null
-    box?.close()
+    box.close()
   }
 
   return {

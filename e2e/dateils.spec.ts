@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { isPlaying } from './fixtures/tjFeed'
+import { isPlaying, restsOn, touchSwipeUp } from './fixtures/tjFeed'
 
 // The mocked service of the episode screen: a series of three episodes, the second one paid.
 const CLIP = readFileSync(new URL('./fixtures/clip.webm', import.meta.url))
@@ -112,6 +112,17 @@ test.describe('episode screen', () => {
     await expect(page.getByText('支付成功')).toBeVisible()
     expect(service.calls).toContain('/videosf/video/videoPay')
     await expect.poll(() => isPlaying(page, 'video__1')).toBe(true)
+  })
+
+  test('a tap on "点击选集 >" as soon as a flick comes to rest opens the selection sheet', async ({ page }) => {
+    await fakeService(page, 0)
+    // from the last episode on to the first: both free
+    await page.goto('/#/pagesBusiness/dateils/dateils?vid=7&mid=13')
+    await expect.poll(() => isPlaying(page, 'video__0'), { timeout: 10000 }).toBe(true)
+    await touchSwipeUp(page)
+    await restsOn(page, 1)
+    await page.locator('.swipe-player__page').nth(1).getByText('点击选集 >').tap()
+    await expect(page.getByText('全3集')).toBeVisible({ timeout: 1000 })
   })
 
   test('"返回" puts the previous episode back on screen', async ({ page }) => {

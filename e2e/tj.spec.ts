@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { fakeFeed, isPlaying, touchSwipeUp } from './fixtures/tjFeed'
+import { fakeFeed, isPlaying, restsOn, touchSwipeUp } from './fixtures/tjFeed'
 
 test.describe('recommend feed', () => {
   test('shows the series and plays on, page by page, by touch and wheel, with never more than three surfaces', async ({
@@ -59,6 +59,16 @@ test.describe('recommend feed', () => {
     await expect.poll(() => isPlaying(page, 'video__1')).toBe(true)
     await page.locator('.swipe-player__page').nth(1).getByText('查看更多剧集').click()
     await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=101&mid=201$/)
+  })
+
+  test('a tap on "查看更多剧集" as soon as a flick comes to rest opens the series', async ({ page }) => {
+    await fakeFeed(page)
+    await page.goto('/#/pages/tj/tj')
+    await expect.poll(() => isPlaying(page, 'video__0')).toBe(true)
+    await touchSwipeUp(page)
+    await restsOn(page, 1)
+    await page.locator('.swipe-player__page').nth(1).getByText('查看更多剧集').tap()
+    await expect(page).toHaveURL(/#\/pagesBusiness\/dateils\/dateils\?vid=101&mid=201$/, { timeout: 1000 })
   })
 
   test('a video watched to its end is reported', async ({ page }) => {

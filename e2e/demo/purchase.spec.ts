@@ -61,3 +61,12 @@ test.describe('buying an episode', () => {
     expect(await balanceOnServer(page)).toBe(before - PRICE)
   })
 })
+
+test('a guest who opens a paid episode by its link in a new browser meets the unlock sheet at its price', async ({
+  page,
+}) => {
+  // series 11, episode 4 (10 coins); nothing stored, not even the configuration that names the coin
+  await page.goto('/#/pagesBusiness/dateils/dateils?vid=11&mid=84')
+  await expect(page.getByText(`解锁本集需要：${PRICE}金币`)).toBeVisible({ timeout: 10000 })
+  await expect(page.getByText('您的余额：0金币')).toBeVisible()
+})

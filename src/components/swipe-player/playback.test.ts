@@ -6,6 +6,7 @@ import { StorageKey } from '@/utils/storageKeys'
 import SwipePlayer from './swipe-player.vue'
 import { clockText, positionAt, steppedPosition } from './playbackClock'
 import { KEPT_POSITIONS, positionKey, resumePosition, savePosition } from './resumePositions'
+import { PLAYBACK_RATES } from './playbackRate'
 import type { PlayerItem } from './types'
 
 let fake: FakePlatform
@@ -201,6 +202,19 @@ describe('playback speed', () => {
 
     mountPlayer(items(5), { rateControl: true })
     expect(video(0).playbackRate).toBe(1.5)
+  })
+
+  it('closes the menu on a tap elsewhere, which still does what it does there', async () => {
+    const { wrapper, player } = mountPlayer(items(3), { rateControl: true })
+    await wrapper.get('.speed-control__toggle').trigger('click')
+    expect(wrapper.findAll('.speed-control__option')).toHaveLength(PLAYBACK_RATES.length)
+    // the next tap comes in a later task
+    vi.advanceTimersByTime(100)
+    video(0).dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    video(0).click()
+    await nextTick()
+    expect(wrapper.findAll('.speed-control__option')).toHaveLength(0)
+    expect(player.emitted('click')).toHaveLength(1)
   })
 
   it.each([

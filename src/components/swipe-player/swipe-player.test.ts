@@ -112,6 +112,23 @@ describe('swipePlayer', () => {
     expect(player.emitted('click')).toHaveLength(1)
   })
 
+  it('keeps the touch moves of a drag from the browser, and leaves those of a tap or a sideways move to it', async () => {
+    const { pager } = mountPlayer(items(5))
+    await nextTick()
+    /** whether the browser was kept from the touch move that came with a pointer move of (dx, dy) */
+    const keptFromBrowser = (dx: number, dy: number) => {
+      const base = { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 400 }
+      pager.dispatchEvent(new PointerEvent('pointerdown', base))
+      pager.dispatchEvent(new PointerEvent('pointermove', { ...base, clientX: 100 + dx, clientY: 400 + dy }))
+      const move = new Event('touchmove', { bubbles: true, cancelable: true })
+      pager.dispatchEvent(move)
+      pager.dispatchEvent(new PointerEvent('pointerup', { ...base, clientX: 100 + dx, clientY: 400 + dy }))
+      vi.advanceTimersByTime(300)
+      return move.defaultPrevented
+    }
+    expect([keptFromBrowser(0, -200), keptFromBrowser(2, 3), keptFromBrowser(60, 10)]).toEqual([true, false, false])
+  })
+
   it('pauses on page hide and starts again 500 ms after the page shows', async () => {
     const page = createPageContext({ id: 1 } as PageEntry, () => null)
     mountPlayer(items(3), { page })
@@ -152,21 +169,69 @@ describe('swipePlayer', () => {
   })
 
   it.each([
-    { props: {}, controls: false, loop: false, toggles: 0 },
-    { props: { controls: true }, controls: true, loop: false, toggles: 1 },
-    { props: { loop: true }, controls: false, loop: true, toggles: 0 },
+    { props: {}, bars: 0, loop: false, toggles: 0 },
+    { props: { controls: true }, bars: 1, loop: false, toggles: 1 },
+    { props: { loop: true }, bars: 0, loop: true, toggles: 0 },
   ])(
-    'surface settings follow $props; a tap on the video raises "controlstoggle" only with controls',
-    async ({ props, controls, loop, toggles }) => {
+    'surface settings follow $props: the control bar is the player\'s own, never the browser\'s as well; a tap on the video raises "controlstoggle" only with controls',
+    async ({ props, bars, loop, toggles }) => {
       const { player, wrapper } = mountPlayer(items(3), { props })
       const video = wrapper.get('#video__0').element as HTMLVideoElement
-      expect([video.controls, video.loop, video.muted, video.autoplay]).toEqual([controls, loop, false, false])
+      expect([video.controls, video.loop, video.muted, video.autoplay]).toEqual([false, loop, false, false])
+      expect(wrapper.findAll('[role="slider"]')).toHaveLength(bars)
       expect(video.getAttribute('poster')).toBe('/p/0.png')
       video.click()
       expect(player.emitted('controlstoggle') ?? []).toHaveLength(toggles)
       expect(player.emitted('click')).toHaveLength(1)
     },
   )
+
+  it('with controls, a tap on the video pauses it and offers the play button, which plays it; a clip at its end offers it too', async () => {
+    const { wrapper } = mountPlayer(items(3), { props: { controls: true } })
+    const video = wrapper.get('#video__0').element as HTMLVideoElement
+    const playing = (on: boolean) => {
+      Object.defineProperty(video, 'paused', { value: !on, configurable: true })
+      video.dispatchEvent(new Event(on ? 'play' : 'pause'))
+    }
+    vi.advanceTimersByTime(500)
+    playing(true)
+    await nextTick()
+    expect(wrapper.find('.swipe-player__play').exists()).toBe(false)
+    pause.mockClear()
+    video.click()
+    expect(pausedIds()).toEqual(['video__0'])
+    playing(false)
+    await nextTick()
+    play.mockClear()
+    await wrapper.get('.swipe-player__play').trigger('click')
+    expect(playedIds()).toEqual(['video__0'])
+    playing(true)
+    await nextTick()
+    expect(wrapper.find('.swipe-player__play').exists()).toBe(false)
+    // a tap on the paused video plays it as well
+    video.click()
+    playing(false)
+    play.mockClear()
+    video.click()
+    expect(playedIds()).toEqual(['video__0'])
+    playing(true)
+    video.dispatchEvent(new Event('ended'))
+    await nextTick()
+    expect(wrapper.find('.swipe-player__play').exists()).toBe(true)
+  })
+
+  it('without controls a tap on the video neither pauses it nor offers a play button', async () => {
+    const { wrapper } = mountPlayer(items(3))
+    const video = wrapper.get('#video__0').element as HTMLVideoElement
+    Object.defineProperty(video, 'paused', { value: false, configurable: true })
+    video.dispatchEvent(new Event('play'))
+    pause.mockClear()
+    video.click()
+    video.dispatchEvent(new Event('ended'))
+    await nextTick()
+    expect(pause).not.toHaveBeenCalled()
+    expect(wrapper.find('.swipe-player__play').exists()).toBe(false)
+  })
 
   it.each([
     { size: [720, 1280], given: undefined, autoObjectFit: true, fit: 'cover' },

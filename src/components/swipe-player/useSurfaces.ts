@@ -7,6 +7,8 @@ export interface SurfaceStatus {
   paused: boolean
   /** the browser refused to start it without a user gesture: the play button is shown */
   blocked: boolean
+  /** paused by the viewer, or at its end: with the control bar, the play button is shown */
+  held: boolean
 }
 
 function isHlsStream(src: string): boolean {
@@ -20,7 +22,9 @@ function isHlsStream(src: string): boolean {
 export function useSurfaces(options: { state: SwipeState; onError: (slot: number) => void }) {
   const { state } = options
   const elements = shallowReactive<(HTMLVideoElement | null)[]>(new Array(SLOT_COUNT).fill(null))
-  const status = reactive<SurfaceStatus[]>(Array.from({ length: SLOT_COUNT }, () => ({ paused: true, blocked: false })))
+  const status = reactive<SurfaceStatus[]>(
+    Array.from({ length: SLOT_COUNT }, () => ({ paused: true, blocked: false, held: false })),
+  )
   const streams: (StreamHandle | null)[] = new Array(SLOT_COUNT).fill(null)
 
   function setElement(slot: number, el: unknown) {
@@ -37,6 +41,16 @@ export function useSurfaces(options: { state: SwipeState; onError: (slot: number
         if ((error as { name?: unknown } | null)?.name === 'NotAllowedError') status[slot].blocked = true
       },
     )
+  }
+
+  /** The viewer's tap: a playing surface pauses and offers its play button, a paused one plays. */
+  function toggle(slot: number) {
+    const el = elements[slot]
+    if (!el) return
+    if (!el.paused) {
+      el.pause()
+      status[slot].held = true
+    } else play(slot)
   }
 
   function handle(slot: number): VideoContext {
@@ -70,6 +84,7 @@ export function useSurfaces(options: { state: SwipeState; onError: (slot: number
   function loadSource(slot: number, el: HTMLVideoElement | null, src: string) {
     dropStream(slot)
     status[slot].blocked = false
+    status[slot].held = false
     if (!el) return
     if (!src) {
       release(el)
@@ -101,5 +116,5 @@ export function useSurfaces(options: { state: SwipeState; onError: (slot: number
     }
   })
 
-  return { elements, status, setElement, play, bindHandles }
+  return { elements, status, setElement, play, toggle, bindHandles }
 }

@@ -118,6 +118,14 @@ export function useSwipeGesture(
     else offset.value = 0
   }
 
+  /**
+   * The drag is the pager's: the browser, which scrolls nothing here, would still end a flick with a fling of its
+   * own and take the next tap, up to two seconds later, for the touch that stops it, sending no click.
+   */
+  function onTouchMove(event: TouchEvent) {
+    if (dragging.value && event.cancelable) event.preventDefault()
+  }
+
   function onWheel(event: WheelEvent) {
     event.preventDefault()
     const gap = event.timeStamp - lastWheel
@@ -151,6 +159,7 @@ export function useSwipeGesture(
   useEventListener(target, 'pointermove', onPointerMove)
   useEventListener(target, 'pointerup', onPointerEnd)
   useEventListener(target, 'pointercancel', onPointerEnd)
+  useEventListener(target, 'touchmove', onTouchMove, { passive: false })
   useEventListener(target, 'wheel', onWheel, { passive: false })
 
   return { page, offset, dragging, wrappingPage, goTo, step, consumeDragClick }

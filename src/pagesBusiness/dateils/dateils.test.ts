@@ -330,6 +330,20 @@ describe('episode screen unlock sheet for a guest opened by its address', () => 
     expect(document.body.textContent).toContain('您的余额：0金币')
   })
 
+  it('opens the sheet when a second reply brought a new record of the episode while the configuration was out', async () => {
+    const answerConfig = holdConfig()
+    const t = await openScreen({ vid: '7', mid: '12' })
+    await t.swipeTo(1)
+    // the reply of the first showing: the player, still on its first list, reports the same episode anew
+    t.page.emit('show')
+    await settle()
+    await t.swipeTo(1)
+    answerConfig()
+    await settle()
+    expect(t.unlockShown()).toBe(true)
+    expect(t.unlockSheet().props('price')).toBe('10')
+  })
+
   it('does not open the sheet when the viewer swiped on while the configuration was out', async () => {
     const answerConfig = holdConfig()
     const t = await openScreen()

@@ -16,10 +16,13 @@ function deferred<T>() {
 
 let results: FaceVerifyResult[]
 let container: HTMLElement
+/** what was on screen beside the view each time it told that it opened */
+let openings: string[]
 
 function start(getUserMedia: MediaDevices['getUserMedia'] | undefined) {
   const module = createWebFaceDetect({
     container: () => container,
+    onOpen: () => openings.push(view() ? 'view' : 'no view'),
     mediaDevices: () => (getUserMedia ? ({ getUserMedia } as MediaDevices) : undefined),
   })
   module.verify({ certifyId: 'case-1' }, (result) => results.push(result))
@@ -33,6 +36,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
   results = []
+  openings = []
   container = document.createElement('div')
   document.body.appendChild(container)
 })
@@ -50,6 +54,8 @@ describe('face check stand-in', () => {
     start(getUserMedia)
     expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'user' }, audio: false })
     expect(view()).not.toBeNull()
+    // the toast still shown goes as the view is drawn
+    expect(openings).toEqual(['view'])
     await vi.advanceTimersByTimeAsync(0)
     expect(video().srcObject).toBe(stream)
     video().dispatchEvent(new Event('loadeddata'))

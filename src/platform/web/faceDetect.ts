@@ -9,6 +9,8 @@ const NO_PICTURE_TIMEOUT = 20000
 interface FaceDetectOptions {
   /** where the full-screen view is drawn (the phone column) */
   container: () => HTMLElement | null
+  /** the view takes the place of a toast still shown, which would be drawn over it */
+  onOpen: () => void
   mediaDevices?: () => MediaDevices | undefined
 }
 
@@ -79,6 +81,7 @@ function buildView() {
  */
 export function createWebFaceDetect({
   container,
+  onOpen,
   mediaDevices = () => navigator.mediaDevices,
 }: FaceDetectOptions): FaceDetectModule {
   let running = false
@@ -131,6 +134,7 @@ export function createWebFaceDetect({
     window.addEventListener('pagehide', onLeave)
     timers.push(setTimeout(() => close({ code: 1001, reason: 'Z1005' }), NO_PICTURE_TIMEOUT))
     ;(container() ?? document.body).appendChild(view)
+    onOpen()
 
     media.getUserMedia({ video: { facingMode: 'user' }, audio: false }).then(
       (camera) => {

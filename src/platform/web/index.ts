@@ -83,7 +83,7 @@ export function createWebPlatform(column: () => HTMLElement | null) {
     location: location(),
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
-    plugins: createWebPlugins(column),
+    plugins: createWebPlugins(column, () => ui.hideToast()),
     payment: payment(),
     share: share(),
     network,

@@ -45,7 +45,11 @@ describe('a facility loaded at its first use', () => {
 })
 
 describe('the face check of the browser', () => {
-  const faceCheck = () => createWebPlugins(() => null).requireNativePlugin<FaceDetectModule>(FACE_DETECT_MODULE)!
+  const faceCheck = () =>
+    createWebPlugins(
+      () => null,
+      () => {},
+    ).requireNativePlugin<FaceDetectModule>(FACE_DETECT_MODULE)!
 
   it('answers the device information at once, without fetching the check', () => {
     expect(JSON.parse(faceCheck().getMetaInfo())).toMatchObject({ module: 'web-face-check', version: 1 })
@@ -58,6 +62,11 @@ describe('the face check of the browser', () => {
   })
 
   it('offers no other plug-in', () => {
-    expect(createWebPlugins(() => null).requireNativePlugin('AP-ScanModule')).toBeUndefined()
+    expect(
+      createWebPlugins(
+        () => null,
+        () => {},
+      ).requireNativePlugin('AP-ScanModule'),
+    ).toBeUndefined()
   })
 })

@@ -9,11 +9,13 @@ const NOT_LOADED = 'Z1020'
 /**
  * A browser has no native plug-ins. Face verification gets a stand-in of our own on the camera, whose view
  * is fetched when a check starts; every other name (the scan module) is missing, and each caller tells the
- * user that the feature needs the app.
+ * user that the feature needs the app. The check's view clears the toast shown when it opens (`clearToast`).
  */
-export function createWebPlugins(column: () => HTMLElement | null): PluginFacility {
+export function createWebPlugins(column: () => HTMLElement | null, clearToast: () => void): PluginFacility {
   const view = loadOnce(() =>
-    import('./faceDetect').then(({ createWebFaceDetect }) => createWebFaceDetect({ container: column })),
+    import('./faceDetect').then(({ createWebFaceDetect }) =>
+      createWebFaceDetect({ container: column, onOpen: clearToast }),
+    ),
   )
   const faceDetect: FaceDetectModule = {
     getMetaInfo: webFaceMetaInfo,

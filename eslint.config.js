@@ -22,7 +22,7 @@ const SCREEN_ROOTS = ['pages', 'pagesBusiness']
 const TOP = ['app', 'main', 'App.vue']
 // utils/Tools/index.ts is the façade screens know as `Tools` and `$tools`: the older request family lives in
 // api/legacy/, and this file re-exports it under the old name.
-const FACADE = { file: 'src/utils/Tools/index.ts', imports: [...FLOORS.utils, 'api'] }
+const FACADE = { file: 'src/utils/Tools/index.ts', imports: [...FLOORS.utils, 'platform', 'api'] }
 
 const floors = {
   rules: {

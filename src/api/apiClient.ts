@@ -1,7 +1,7 @@
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { LOGIN_URL } from '@/config/pages'
 import { asRecord } from '@/utils/reply'
-import { toast } from '@/api/legacy/interaction'
+import { toast } from '@/platform/interaction'
 import { showFailure } from './failure'
 import { createLoadingCounter, type LoadingCounter } from './loadingCounter'
 import { apiRequest, isSuccessCode } from './wire'

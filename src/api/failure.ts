@@ -1,6 +1,6 @@
 import { isRecord } from '@/utils/reply'
 import { BAD_REPLY_MSG, NETWORK_MSG } from '@/utils/failureTexts'
-import { toast } from '@/api/legacy/interaction'
+import { toast } from '@/platform/interaction'
 
 /**
  * How a request of either family fails: a refusal rejects with the reply's envelope, an HTTP status with

@@ -1,4 +1,4 @@
-import { debounce } from '@/api/legacy/interaction'
+import { debounce } from '@/platform/interaction'
 
 const DEBOUNCE_MS = 500
 

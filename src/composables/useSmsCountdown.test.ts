@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/host/pageContext'
 import type { PageEntry } from '@/platform/host'
-import { debounce } from '@/api/legacy/interaction'
+import { debounce } from '@/platform/interaction'
 import { useSmsCountdown } from './useSmsCountdown'
 
 beforeEach(() => {

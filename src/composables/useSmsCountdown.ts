@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import { onHide } from '@/platform/host'
-import { debounce } from '@/api/legacy/interaction'
+import { debounce } from '@/platform/interaction'
 
 const SMS_WAIT_SECONDS = 60
 const DEBOUNCE_MS = 500

@@ -1,6 +1,6 @@
 import { useTimeoutFn } from '@vueuse/core'
 import { platform } from '@/platform'
-import { toast } from '@/api/legacy/interaction'
+import { toast } from '@/platform/interaction'
 
 /**
  * "Done" and back: the message, then a back move `delay` ms later, so that the message can be read. The move

@@ -1,6 +1,6 @@
 import { useApi } from '@/api'
 import { showFailure } from '@/api/failure'
-import { toast } from '@/api/legacy/interaction'
+import { toast } from '@/platform/interaction'
 import { useSmsCountdown, type SmsCountdownOptions } from './useSmsCountdown'
 
 /** the purposes the login service sends a code for */

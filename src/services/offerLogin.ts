@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { LOGIN_URL } from '@/config/pages'
-import { go } from '@/api/legacy/interaction'
+import { go } from '@/platform/interaction'
 
 /** What a guest is told before an action that needs an account: why, and the way to the login screen. */
 export async function offerLogin(): Promise<void> {

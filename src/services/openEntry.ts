@@ -1,5 +1,5 @@
 import { platform, type PageUrl } from '@/platform'
-import { toast } from '@/api/legacy/interaction'
+import { toast } from '@/platform/interaction'
 import { showFailure } from '@/api/failure'
 import { BAD_REPLY_MSG } from '@/utils/failureTexts'
 import { settings } from '@/config/settings'

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { getFileName } from '@/utils/format'
 import { isWeChatUserAgent } from '@/utils/weChat'
-import { showToast } from './interaction'
+import { showToast } from '@/platform/interaction'
 
 const SCAN_MODULE = 'Mpaas-Scan-Module'
 const CALL_DENIED = '您已禁止拨打电话，请复制电话号码后手动拨打电话'

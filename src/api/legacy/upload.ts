@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import { asRecord } from '@/utils/reply'
 import { deviceHeaders } from './systemInfo'
 import { getFileName } from '@/utils/format'
-import { showToast } from './interaction'
+import { showToast } from '@/platform/interaction'
 
 /** `size` is in MB for singleUpload / multipleUpload and in bytes for compressImage. */
 export interface UploadLimits {

@@ -4,14 +4,14 @@
 // this one name, so it stays here as a façade while the request family lives beside the newer client.
 import * as requestFamily from '@/api/legacy/request'
 import * as uploads from '@/api/legacy/upload'
-import * as interaction from '@/api/legacy/interaction'
+import * as interaction from '@/platform/interaction'
 import * as format from '@/utils/format'
 import * as device from '@/api/legacy/device'
 import * as locationMembers from '@/api/legacy/location'
 
 export * from '@/api/legacy/request'
 export * from '@/api/legacy/upload'
-export * from '@/api/legacy/interaction'
+export * from '@/platform/interaction'
 export * from '@/utils/format'
 export * from '@/api/legacy/device'
 export * from '@/api/legacy/location'

@@ -42,6 +42,18 @@ export function prepay(api: ApiClient, request: PrepayRequest): Promise<unknown>
   return api.post('/videosf/pay/prepay', request)
 }
 
+/**
+ * The coin purchase of one episode: the first pay way of the kind "video", the order ("/videosf/video/videoPay")
+ * and the prepay request. Rejects when a step fails or the server offers no pay way or sends no order.
+ */
+export async function buyEpisodeWithCoins(api: ApiClient, episode: { vid?: unknown; mid?: unknown }): Promise<void> {
+  const ways = await requestPayWays(api, 'video')
+  if (!ways.length) throw new Error('no pay way')
+  const orderId = orderIdOf(await api.post('/videosf/video/videoPay', { vid: episode.vid, mid: episode.mid }))
+  if (orderId === undefined) throw new Error('no order')
+  await prepay(api, { from: 'video', pay_way: ways[0].pay_way, order_id: orderId })
+}
+
 /** The prepay payload's `config` with its time stamp as text, also under `timestamp`; null without one. */
 export function paymentConfigOf(payload: unknown): PaymentConfig | null {
   const config = isRecord(payload) ? payload.config : undefined

@@ -106,7 +106,8 @@ export default defineConfig({
                 routes: START_ROUTES,
                 later: ['src/platform/web/serviceWorker.ts', 'src/platform/host/UpdatePrompt.vue'],
                 minSharedSize: 8 * 1024,
-                withShell: ['src/config/settings.ts'],
+                // the settings and the back arrow of the screens' bars: nearly every screen has them
+                withShell: ['src/config/settings.ts', 'src/components/back-arrow/back-arrow.vue'],
               }),
             },
           ],

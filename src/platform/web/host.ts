@@ -56,7 +56,7 @@ export function createWebHost(
   let landing = replaceTop
 
   function historyDepth() {
-    return pageStack.stack.length + (entryBelow ? 1 : 0)
+    return pageStack.stack.length + Number(entryBelow)
   }
 
   function state(depth = historyDepth()): HistoryState {
@@ -68,19 +68,17 @@ export function createWebHost(
     if (top) win.history.replaceState(state(), '', hashOf(top))
   }
 
-  /** On the first entry: the entry route there, the page the relaunch opened above it. */
   function writeEntryBelow() {
     win.history.replaceState(state(1), '', `#/${routeTable().entryPath}`)
     const top = pageStack.top()
     if (top) win.history.pushState(state(), '', hashOf(top))
   }
 
-  /** Back to the first entry, then `land` there once the browser has gone. */
-  function goToFirstEntry(land: () => void) {
-    if (entryDepth === 1) return land()
+  /** Back to the entry at `depth`, dropping those of the pages that went; `land` writes the one the browser lands on. */
+  function goBackTo(depth: number, land: () => void) {
     ignoredPops++
     landing = land
-    win.history.go(1 - entryDepth)
+    win.history.go(depth - entryDepth)
   }
 
   pageStack.onMove((top) => {
@@ -89,19 +87,19 @@ export function createWebHost(
     else if (relaunching) entryBelow = true
     const depth = historyDepth()
     if (fromHistory) {
-      win.history.replaceState(state(), '', hashOf(top))
-    } else if (relaunching && entryBelow && !wasBelow) {
-      goToFirstEntry(writeEntryBelow)
+      replaceTop()
+    } else if (entryBelow && !wasBelow) {
+      // a relaunch opened a page alone: the entry route goes on the first entry, the page above it
+      if (entryDepth > 1) goBackTo(1, writeEntryBelow)
+      else writeEntryBelow()
     } else if (depth > entryDepth) {
       // a push, or a redirect from a tab page (which stays below)
       win.history.pushState(state(), '', hashOf(top))
     } else if (depth < entryDepth) {
-      // a back, or a tab switch / relaunch from a deeper page: drop the entries of the pages that went
-      ignoredPops++
-      landing = replaceTop
-      win.history.go(depth - entryDepth)
+      // a back, or a tab switch / relaunch from a deeper page
+      goBackTo(depth, replaceTop)
     } else {
-      win.history.replaceState(state(), '', hashOf(top))
+      replaceTop()
     }
     entryDepth = depth
   })

@@ -13,6 +13,13 @@ if (typeof Element !== 'undefined')
     if (to.top !== undefined) this.scrollTop = to.top
   }
 
+// jsdom lays nothing out, so nothing changes size: the stand-in watches and never reports
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
 // the app's route table, as main.ts gives it to the page host
 installRoutes(appRoutes)
 

@@ -22,14 +22,10 @@ export function startAddress(location: Pick<Location, 'hash' | 'search'>): {
   launchQuery: Query
 } {
   const hash = location.hash.replace(/^#\/?/, '')
-  if (hash) {
-    const { path, query } = parseUrl(hash)
-    return findRoute(path)
-      ? { path, query, launchQuery: query }
-      : { path: routeTable().entryPath, query: {}, launchQuery: query }
-  }
-  const { query } = parseUrl(`?${location.search.replace(/^\?/, '')}`)
-  return { path: routeTable().entryPath, query: {}, launchQuery: query }
+  const { path, query } = parseUrl(hash || `?${location.search.replace(/^\?/, '')}`)
+  return hash && findRoute(path)
+    ? { path, query, launchQuery: query }
+    : { path: routeTable().entryPath, query: {}, launchQuery: query }
 }
 
 /**
@@ -70,8 +66,7 @@ export function createWebHost(
 
   function writeEntryBelow() {
     win.history.replaceState(state(1), '', `#/${routeTable().entryPath}`)
-    const top = pageStack.top()
-    if (top) win.history.pushState(state(), '', hashOf(top))
+    win.history.pushState(state(), '', hashOf(pageStack.top()!))
   }
 
   /** Back to the entry at `depth`, dropping those of the pages that went; `land` writes the one the browser lands on. */

@@ -23,7 +23,7 @@ const ROUTES = [
   { path: 'pagesBusiness/dateils/dateils?vid=1', kb: 70, files: 15 },
   // deep links that open the app cold on another screen: the invitation link opens the login screen
   { path: 'pages/account/set/about', kb: 50 },
-  { path: 'pages/login/login', kb: 88 },
+  { path: 'pages/login/login', kb: 70 },
 ]
 const MIN_FILE = 1024
 /** the code a surface needs to play HLS, fetched with the first stream */

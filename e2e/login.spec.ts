@@ -67,3 +67,40 @@ test('without a connection the login stays on the screen with its inputs and no 
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue('demo1234')
   expect(errors).toEqual([])
 })
+
+test('a guest sent to the login screen by "我的" gets back to the home tab with the browser back, after a reload too', async ({
+  page,
+}) => {
+  await page.route(/\/(api|videosf)\//, (route) =>
+    route.fulfill({
+      json:
+        new URL(route.request().url()).pathname === '/api/user/userinfo'
+          ? { code: 401, msg: '请先登录', data: null }
+          : { code: 200, msg: '', data: null },
+    }),
+  )
+  const home = page.locator('[data-route="pages/index/index"]')
+  const login = page.locator('[data-route="pages/login/login"]')
+  await page.goto('/')
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(home).toBeVisible()
+  await expect(login).toHaveCount(0)
+  await expect(page.getByRole('navigation').getByText('首页')).toBeVisible()
+
+  // forward opens the login screen again; after a reload of it the back still lands on the home tab
+  await page.goForward()
+  await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+  await page.reload()
+  await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(home).toBeVisible()
+  // the home tab is the app's first entry: the back from it leaves the app
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})

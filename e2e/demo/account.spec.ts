@@ -4,7 +4,7 @@ import { confirmNotice, DEMO, expect, test } from './fixtures'
 const PHONE = DEMO.rich
 const AVATAR = 'server/content/media/site/avatar-demo.jpg'
 
-test('edit the profile in the account centre, see it after a reload, then log out from the settings', async ({
+test('edit the profile in the account centre, see it after a reload, then log out from the settings and go back to the home tab', async ({
   page,
   logIn,
 }) => {
@@ -68,4 +68,9 @@ test('edit the profile in the account centre, see it after a reload, then log ou
   await loggedOut
   const info = await page.request.post('/api/user/userinfo', { headers: { Authorization: token } })
   expect((await info.json()).code).toBe(401)
+
+  // the login screen a log-out opens has the home tab below it: the browser's back goes there, not out of the app
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByRole('navigation').getByText('首页')).toBeVisible()
 })

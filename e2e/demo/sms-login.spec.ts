@@ -15,7 +15,7 @@ test('a new number logs in by SMS code, and taps while the code is on its way se
   await expect(page.getByText(/秒后再获取验证码/)).toHaveCount(0)
 
   await page.getByPlaceholder('请输入验证码').fill(code)
-  const agreement = page.locator('.login__agreement .van-checkbox')
+  const agreement = page.locator('.login__agreement').getByRole('checkbox')
   if (await agreement.isVisible()) await agreement.click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -44,7 +44,7 @@ test('a refused code request leaves the control ready: the corrected number gets
   expect(smsCodes(phone, 'login')).toHaveLength(1)
 
   await page.getByPlaceholder('请输入验证码').fill(code)
-  const agreement = page.locator('.login__agreement .van-checkbox')
+  const agreement = page.locator('.login__agreement').getByRole('checkbox')
   if (await agreement.isVisible()) await agreement.click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)

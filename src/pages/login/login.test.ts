@@ -170,18 +170,22 @@ describe('login validation', () => {
     expect(t.wrapper.text().includes('我已阅读并同意')).toBe(shown)
   })
 
-  it('ticking the box directly satisfies the agreement; the dialog can untick it', async () => {
+  it('ticking the box directly satisfies the agreement; the dialog, fetched at its first opening, can untick it', async () => {
     withConfig({ login_way: '1', login_agreement: '<p>协议正文</p>' })
     const t = await openLogin()
+    const box = () => t.wrapper.find('[role="checkbox"]')
     await t.byPlaceholder('请输入密码').setValue('pw')
-    await t.wrapper.find('.van-checkbox').trigger('click')
+    expect(box().attributes('aria-checked')).toBe('false')
+    await box().trigger('click')
+    expect(box().attributes('aria-checked')).toBe('true')
     await t.button('登录').trigger('click')
     await settle()
     expect(requestsTo(fake, '/api/login/index')).toHaveLength(1)
 
     await t.link('《用户隐私协议》').trigger('click')
-    expect(t.wrapper.text()).toContain('协议正文')
+    await vi.waitFor(() => expect(t.wrapper.text()).toContain('协议正文'))
     await t.button('我拒绝').trigger('click')
+    expect(box().attributes('aria-checked')).toBe('false')
     await t.button('登录').trigger('click')
     await settle()
     expect(toastTitles()).toEqual(['请先阅读并同意《用户隐私政策》！'])

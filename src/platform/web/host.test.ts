@@ -105,7 +105,7 @@ describe('browser host moves', () => {
 
   it.each([
     ['a tab switch', () => host.switchTab('/pages/fl/fl'), '#/pages/fl/fl'],
-    ['a relaunch', () => host.reLaunch('/pages/login/login'), '#/pages/login/login'],
+    ['a relaunch of a tab page', () => host.reLaunch('/pages/index/index'), '#/pages/index/index'],
   ])('%s from a deeper page leaves one history entry for the one page', async (_name, move, expected) => {
     await host.navigateTo('/pages/login/login')
     await host.navigateTo('/pages/register/register')
@@ -115,6 +115,55 @@ describe('browser host moves', () => {
     // a push from here replaces the entries that were ahead
     await host.navigateTo('/pages/upPass/upPass')
     expect(win.history.length).toBe(2)
+  })
+
+  it.each([
+    ['a tab page', ['/pages/account/account'], []],
+    ['a deeper page', [], ['/pages/login/login', '/pages/register/register']],
+  ])(
+    'a relaunch from %s to a page that is no tab keeps the home tab below it in the history',
+    async (_name, tabs, pushes) => {
+      for (const url of tabs) await host.switchTab(url as '/pages/account/account')
+      for (const url of pushes) await host.navigateTo(url as '/pages/login/login')
+      await host.reLaunch('/pages/login/login')
+      await vi.waitFor(() => expect(hash()).toBe('#/pages/login/login'))
+      expect(paths()).toEqual(['pages/login/login'])
+      expect(win.history.length).toBe(2)
+      // pages pushed above it go back to it, and the browser's back from it opens the home tab
+      await host.navigateTo('/pages/register/register')
+      await browserGo(-1)
+      expect(paths()).toEqual(['pages/login/login'])
+      await browserGo(-1)
+      expect(paths()).toEqual(['pages/index/index'])
+      expect(hash()).toBe('#/pages/index/index')
+      expect(win.history.state).toMatchObject({ hostDepth: 1 })
+      // forward opens it again, now above the home tab
+      await browserGo(1)
+      expect(paths()).toEqual(['pages/index/index', 'pages/login/login'])
+    },
+  )
+
+  it('a page that a relaunch opened alone keeps the home tab below through a redirect; a tab switch takes its place', async () => {
+    await host.reLaunch('/pages/login/login')
+    await host.redirectTo('/pages/register/register')
+    expect(win.history.length).toBe(2)
+    await browserGo(-1)
+    expect(paths()).toEqual(['pages/index/index'])
+
+    await host.reLaunch('/pages/login/login')
+    await host.switchTab('/pages/fl/fl')
+    await vi.waitFor(() => expect(hash()).toBe('#/pages/fl/fl'))
+    expect(win.history.state).toMatchObject({ hostDepth: 1 })
+    // the browser's back from the tab leaves the app: nothing of it is left below
+    await host.navigateTo('/pages/upPass/upPass')
+    expect(win.history.length).toBe(2)
+  })
+
+  it('a page opened by its address has nothing of the app below it', async () => {
+    win = new JSDOM('', { url: 'http://localhost/#/pages/login/login' }).window
+    load()
+    expect(paths()).toEqual(['pages/login/login'])
+    expect(win.history.length).toBe(1)
   })
 
   it('a redirect from a tab page keeps the tab page below, in the history too', async () => {

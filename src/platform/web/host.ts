@@ -22,20 +22,18 @@ export function startAddress(location: Pick<Location, 'hash' | 'search'>): {
   launchQuery: Query
 } {
   const hash = location.hash.replace(/^#\/?/, '')
-  if (hash) {
-    const { path, query } = parseUrl(hash)
-    return findRoute(path)
-      ? { path, query, launchQuery: query }
-      : { path: routeTable().entryPath, query: {}, launchQuery: query }
-  }
-  const { query } = parseUrl(`?${location.search.replace(/^\?/, '')}`)
-  return { path: routeTable().entryPath, query: {}, launchQuery: query }
+  const { path, query } = parseUrl(hash || `?${location.search.replace(/^\?/, '')}`)
+  return hash && findRoute(path)
+    ? { path, query, launchQuery: query }
+    : { path: routeTable().entryPath, query: {}, launchQuery: query }
 }
 
 /**
  * The page host's moves for the browser: the stack does the move, the address hash follows the top
  * page, and the browser's back button is the host's back move. The app's history entries mirror the
- * stack (one per page), so that at the bottom page the browser's back leaves the app.
+ * stack (one per page), so that at the bottom page the browser's back leaves the app. A page that a
+ * relaunch opens alone (the login after a log-out or an expired sign-in) has one more entry below it,
+ * the entry route: the user was in the app, so the browser's back takes them back to browsing there.
  */
 export function createWebHost(
   pageStack: PageStack,
@@ -46,30 +44,62 @@ export function createWebHost(
   let entryDepth = 1
   let ignoredPops = 0
   let fromHistory = false
+  /** the move under way is a relaunch by the app */
+  let relaunching = false
+  /** the history holds the entry route's entry below the bottom page, which a relaunch opened alone */
+  let entryBelow = false
+  /** what an ignored pop writes on the entry it lands on */
+  let landing = replaceTop
 
-  function state(): HistoryState {
-    return { hostDepth: pageStack.stack.length, hostRun: run }
+  function historyDepth() {
+    return pageStack.stack.length + Number(entryBelow)
+  }
+
+  function state(depth = historyDepth()): HistoryState {
+    return { hostDepth: depth, hostRun: run }
+  }
+
+  function replaceTop() {
+    const top = pageStack.top()
+    if (top) win.history.replaceState(state(), '', hashOf(top))
+  }
+
+  function writeEntryBelow() {
+    win.history.replaceState(state(1), '', `#/${routeTable().entryPath}`)
+    win.history.pushState(state(), '', hashOf(pageStack.top()!))
+  }
+
+  /** Back to the entry at `depth`, dropping those of the pages that went; `land` writes the one the browser lands on. */
+  function goBackTo(depth: number, land: () => void) {
+    ignoredPops++
+    landing = land
+    win.history.go(depth - entryDepth)
   }
 
   pageStack.onMove((top) => {
-    const depth = pageStack.stack.length
+    const wasBelow = entryBelow
+    if (isTabRoute(pageStack.stack[0].route)) entryBelow = false
+    else if (relaunching) entryBelow = true
+    const depth = historyDepth()
     if (fromHistory) {
-      win.history.replaceState(state(), '', hashOf(top))
+      replaceTop()
+    } else if (entryBelow && !wasBelow) {
+      // a relaunch opened a page alone: the entry route goes on the first entry, the page above it
+      if (entryDepth > 1) goBackTo(1, writeEntryBelow)
+      else writeEntryBelow()
     } else if (depth > entryDepth) {
       // a push, or a redirect from a tab page (which stays below)
       win.history.pushState(state(), '', hashOf(top))
     } else if (depth < entryDepth) {
-      // a back, or a tab switch / relaunch from a deeper page: drop the entries of the pages that went
-      ignoredPops++
-      win.history.go(depth - entryDepth)
+      // a back, or a tab switch / relaunch from a deeper page
+      goBackTo(depth, replaceTop)
     } else {
-      win.history.replaceState(state(), '', hashOf(top))
+      replaceTop()
     }
     entryDepth = depth
   })
 
-  function openFromAddress(asOnlyPage: boolean) {
-    const { path, query } = startAddress(win.location)
+  function open(path: string, query: Query, asOnlyPage: boolean) {
     const route = findRoute(path)!
     const url = `/${formatUrl(path, query)}`
     if (isTabRoute(route)) pageStack.switchTab(url)
@@ -78,20 +108,24 @@ export function createWebHost(
   }
 
   win.addEventListener('popstate', (event) => {
-    const top = pageStack.top()
     if (ignoredPops > 0) {
       ignoredPops--
-      if (top) win.history.replaceState(state(), '', hashOf(top))
+      landing()
       return
     }
     const entry = event.state as Partial<HistoryState> | null | undefined
     const depth = entry?.hostRun === run ? entry.hostDepth : undefined
+    const pops = typeof depth === 'number' ? historyDepth() - depth : 0
     fromHistory = true
     try {
-      if (typeof depth === 'number' && depth < pageStack.stack.length)
-        pageStack.navigateBack(pageStack.stack.length - depth)
-      // an entry left from before a reload: its page opens alone; a forward move or a typed address opens on top
-      else openFromAddress(depth === undefined && typeof entry?.hostRun === 'string')
+      if (pops > 0 && pops < pageStack.stack.length) pageStack.navigateBack(pops)
+      // back to the entry below the page a relaunch opened alone
+      else if (pops > 0) open(routeTable().entryPath, {}, true)
+      else {
+        // an entry left from before a reload: its page opens alone; a forward move or a typed address opens on top
+        const { path, query } = startAddress(win.location)
+        open(path, query, depth === undefined && typeof entry?.hostRun === 'string')
+      }
     } finally {
       fromHistory = false
     }
@@ -114,7 +148,15 @@ export function createWebHost(
     },
     navigateTo: (url) => perform(() => pageStack.navigateTo(url)),
     redirectTo: (url) => perform(() => pageStack.redirectTo(url)),
-    reLaunch: (url) => perform(() => pageStack.reLaunch(url)),
+    reLaunch: (url) =>
+      perform(() => {
+        relaunching = true
+        try {
+          pageStack.reLaunch(url)
+        } finally {
+          relaunching = false
+        }
+      }),
     switchTab: (url) => perform(() => pageStack.switchTab(url)),
     navigateBack: (delta = 1) =>
       perform(() => {

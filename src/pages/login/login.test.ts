@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform, reply, type FakePlatform } from '@/test/fakePlatform'
 import type { HttpResponse } from '@/platform'
@@ -7,6 +7,10 @@ import Login from './login.vue'
 
 const PATH = 'pages/login/login'
 let fake: FakePlatform
+
+// the agreement dialog is fetched at its first opening: compiled here, so that a busy machine does not make
+// that first opening outlast the wait for it
+beforeAll(() => import('./components/agreementDialog.vue'), 30_000)
 
 beforeEach(() => {
   vi.useFakeTimers()

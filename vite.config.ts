@@ -106,8 +106,7 @@ export default defineConfig({
                 routes: START_ROUTES,
                 later: ['src/platform/web/serviceWorker.ts', 'src/platform/host/UpdatePrompt.vue'],
                 minSharedSize: 8 * 1024,
-                // the settings and the back arrow of the screens' bars: nearly every screen has them
-                withShell: ['src/config/settings.ts', 'src/components/back-arrow/back-arrow.vue'],
+                withShell: ['src/config/settings.ts'],
               }),
             },
           ],
